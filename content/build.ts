@@ -28,7 +28,7 @@ const generators: Generator[] = [
   { name: "sounds" },
   { name: "models", inputs: ["content/lib", "content/tables"] },
   { name: "stages", inputs: ["content/lib", "content/tables"] },
-  { name: "packs", after: ["tables", "scenes", "font", "pictures", "sounds", "models", "stages"] },
+  { name: "packs", inputs: ["content", "src"], after: ["tables", "scenes", "font", "pictures", "sounds", "models", "stages"] },
 ];
 
 function hashInto(h: ReturnType<typeof createHash>, path: string): void {
