@@ -1,0 +1,24 @@
+// The start script: landscape orientation, the engine layer, the script registry, then the game.
+import { GameConfig } from "./GameConfig";
+import { Main } from "./Main";
+import { clock } from "./platform/clock";
+import { render3d } from "./platform/render3d";
+import { stage } from "./platform/stage";
+import { scenes } from "./platform/ui2d";
+
+/** Landscape, following the device's sensor in either direction, where the browser allows it. */
+function setLandscape(): void {
+  const o: any = typeof screen !== "undefined" ? screen.orientation : null;
+  if (o && typeof o.lock === "function") {
+    o.lock("landscape").catch(() => {
+      // Most browsers only lock in full screen; the stage turns itself on a portrait screen.
+    });
+  }
+}
+
+setLandscape();
+stage.init({ width: GameConfig.width, height: GameConfig.height, scaleMode: GameConfig.scaleMode, screenMode: GameConfig.screenMode });
+render3d.init(stage.canvas);
+clock.startRealtime();
+GameConfig.init(scenes);
+new Main();

@@ -1,0 +1,160 @@
+// The message overlay ("message.scene"): info lines, coin changes, floating notices and large notices
+// over whatever scene is open. Modes 1-3 reuse the scene's three labels; modes 4 and 5 put a new label
+// on the stage layer for every message, so several can be up at once and they outlive scene changes.
+
+import { stage } from "../platform/stage";
+import { Ease, Tween } from "../platform/tween";
+import { Label, SceneScript, scenes } from "../platform/ui2d";
+import { type MessageOverlay, SceneManager, showOnOverlay } from "../SceneManager";
+
+/** The parts of a label the displays use. */
+export interface MessageLabel {
+  text: string;
+  color: string;
+  fontSize: number;
+  font: string;
+  align: string;
+  valign?: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  pivotX: number;
+  pivotY: number;
+  alpha: number;
+  visible: boolean;
+  zOrder: number;
+  mouseEnabled: boolean;
+  removeSelf(): unknown;
+}
+
+const WHITE = "#ffffff";
+const RED = "#df2e2e";
+const FONT = "zkgdh";
+const END_TOP = 50;
+
+export class ui_message extends SceneScript implements MessageOverlay {
+  _redLabel!: MessageLabel;
+  _moneyDel!: MessageLabel;
+  _moneyAdd!: MessageLabel;
+
+  /** Makes the label of a mode 4 or 5 message (tests put their own). */
+  static makeLabel: () => MessageLabel = () => new Label() as unknown as MessageLabel;
+  /** Where mode 4 and 5 labels go: the stage layer above every scene (tests put their own). */
+  static addToStage: (label: MessageLabel) => void = (label) => (scenes.stageLayer as any).addChild(label);
+  /** Width and height the overlay covers (the stage's). */
+  static stageSize: () => { width: number; height: number } = () => ({ width: stage.width, height: stage.height });
+
+  override onEnable(): void {
+    for (const l of [this._redLabel, this._moneyDel, this._moneyAdd]) if (l) l.visible = false;
+    SceneManager.messageUI = this;
+    const { width, height } = ui_message.stageSize();
+    const owner = this.owner as any;
+    if (owner) {
+      owner.width = width;
+      owner.height = height;
+    }
+  }
+
+  override onOpened(param?: unknown): void {
+    if (Array.isArray(param)) showOnOverlay(this, param);
+    SceneManager._overlayReady(this);
+  }
+
+  override onDisable(): void {
+    if (SceneManager.messageUI === this) SceneManager._overlayClosed();
+  }
+
+  /** Mode 1: the info line rises from top 200 to 50 and fades out in 1000 ms. */
+  ShowRedInfo(text: unknown, baoji = false): void {
+    const l = this._redLabel;
+    if (!l) return;
+    // A new line replaces the one still moving, so the old one's end cannot hide it early.
+    Tween.clearAll(l);
+    l.text = String(text);
+    l.color = baoji ? RED : WHITE;
+    l.fontSize = baoji ? 60 : 40;
+    l.alpha = 1;
+    this._centre(l, 200);
+    const to: Record<string, number> = { y: END_TOP, alpha: 0 };
+    if (baoji) to.fontSize = 90;
+    Tween.to(l, to, 1000, Ease.linearNone, () => {
+      l.visible = false;
+    });
+  }
+
+  /** Mode 2: "金钱减少 " + amount rises from top 200 to 50 in 1000 ms. */
+  ShowMoneyDel(amount: unknown): void {
+    this._money(this._moneyDel, "金钱减少 " + String(amount));
+  }
+
+  /** Mode 3: "金钱增加 " + amount rises from top 200 to 50 in 1000 ms. */
+  ShowMoneyAdd(amount: unknown): void {
+    this._money(this._moneyAdd, "金钱增加 " + String(amount));
+  }
+
+  /** Mode 4: a floating notice or damage number on the stage layer, 1000 ms. */
+  showDM(text: unknown, baoji = false): void {
+    const l = this._newLabel(text, baoji ? RED : WHITE, baoji ? 90 : 40, 200);
+    Tween.to(l, { y: END_TOP + l.height, alpha: 0 }, 1000, Ease.linearNone, () => this._drop(l));
+  }
+
+  /** Mode 5: a large notice on the stage layer; 2000 ms, or 1000 ms growing from 60 to 90 when emphasised. */
+  showDM1(text: unknown, baoji = false): void {
+    const l = this._newLabel(text, baoji ? RED : WHITE, baoji ? 60 : 90, 300);
+    const to: Record<string, number> = { y: END_TOP + l.height, alpha: 0 };
+    if (baoji) to.fontSize = 90;
+    Tween.to(l, to, baoji ? 1000 : 2000, Ease.linearNone, () => this._drop(l));
+  }
+
+  private _money(l: MessageLabel | undefined, text: string): void {
+    if (!l) return;
+    Tween.clearAll(l);
+    l.text = text;
+    this._centre(l, 200);
+    Tween.to(l, { y: END_TOP }, 1000, Ease.linearNone, () => {
+      l.visible = false;
+    });
+  }
+
+  /** Centres a reused label across the overlay with its top edge at `top`. */
+  private _centre(l: MessageLabel, top: number): void {
+    const { width } = ui_message.stageSize();
+    l.align = "center";
+    l.width = width;
+    l.x = 0;
+    l.pivotX = 0;
+    l.pivotY = 0;
+    l.y = top;
+    l.visible = true;
+  }
+
+  /** A label anchored at the middle of its bottom edge, centred, its top edge at `top`. */
+  private _newLabel(text: unknown, color: string, size: number, top: number): MessageLabel {
+    const { width } = ui_message.stageSize();
+    const l = ui_message.makeLabel();
+    l.font = FONT;
+    l.text = String(text);
+    l.color = color;
+    l.fontSize = size;
+    l.align = "center";
+    l.valign = "bottom";
+    l.width = width;
+    l.height = 90 * 1.25;
+    l.pivotX = width / 2;
+    l.pivotY = l.height;
+    l.x = width / 2;
+    l.y = top + l.height;
+    l.alpha = 1;
+    l.visible = true;
+    l.mouseEnabled = false;
+    l.zOrder = 10000;
+    ui_message.addToStage(l);
+    return l;
+  }
+
+  private _drop(l: MessageLabel): void {
+    l.visible = false;
+    l.removeSelf();
+  }
+}
