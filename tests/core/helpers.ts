@@ -1,0 +1,75 @@
+// Shared stand-ins for the core tests: a recording sound service, a recording scene layer and a
+// seeded random source.
+import type { SceneLayer, SoundService } from "../../src/SceneManager";
+
+export interface SoundEvent {
+  op: string;
+  arg?: unknown;
+}
+
+/** A sound service that records what the game asked of it. */
+export class FakeSound implements SoundService {
+  events: SoundEvent[] = [];
+  private _muted = false;
+  musicVolume = 1;
+  soundVolume = 1;
+  /** The track on the music channel. */
+  music: string | null = null;
+  get muted(): boolean {
+    return this._muted;
+  }
+  set muted(v: boolean) {
+    this._muted = v;
+    this.events.push({ op: v ? "mute" : "unmute" });
+  }
+  playSound(url: string, loops?: number) {
+    this.events.push({ op: "playSound", arg: [url, loops] });
+    return null;
+  }
+  playMusic(url: string, loops?: number) {
+    this.music = url;
+    this.events.push({ op: "playMusic", arg: [url, loops] });
+    return null;
+  }
+  stopSound(url: string) {
+    this.events.push({ op: "stopSound", arg: url });
+  }
+  stopMusic() {
+    this.music = null;
+    this.events.push({ op: "stopMusic" });
+  }
+  stopAll() {
+    this.music = null;
+    this.events.push({ op: "stopAll" });
+  }
+  /** The music a player hears right now: the track, unless muted. */
+  get audibleMusic(): string | null {
+    return this._muted ? null : this.music;
+  }
+}
+
+export interface OpenCall {
+  url: string;
+  closeOthers?: boolean;
+  param?: unknown;
+}
+
+/** A scene layer that records what was opened. */
+export class FakeScenes implements SceneLayer {
+  opened: OpenCall[] = [];
+  open(url: string, closeOthers?: boolean, param?: unknown) {
+    this.opened.push({ url, closeOthers, param });
+  }
+}
+
+/** mulberry32: a small seeded generator in [0, 1). */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
