@@ -1,0 +1,182 @@
+// Ground following for every walking actor (hunt dinosaurs, show dinosaurs, the player's body).
+//
+// A step is taken in the object's own axes; a vertical ray from 100 units above the new spot then
+// looks for walkable ground (layer 2) and the object is put on the highest walkable point below the
+// ray's start. A dinosaur cannot step onto a spot whose vertical line crosses a wall (layer 8); the
+// player instead casts three short horizontal rays in its walking direction (the air walls). A step
+// that cannot be taken leaves the object exactly where it stood and answers false.
+//
+// Class-level only: no instances, no state kept between calls.
+import { type Object3D, Vector3 } from "three";
+import { physics, type RayHit } from "./platform/physics";
+import { SceneManager } from "./SceneManager";
+
+/** Physics layers of the 3D content. */
+export const LAYER_GROUND = 2;
+export const LAYER_WALL = 8;
+/** An extra player wall, only in stage 10. */
+export const LAYER_WALL_STAGE10 = 10;
+export const STAGE_WITH_EXTRA_WALLS = 10;
+
+/** The vertical ray starts this far above the stepped spot. */
+const RAY_START_ABOVE = 100;
+/** A ground hit must lie strictly above this height. */
+const LOWEST_GROUND = -100;
+/** The air-wall rays start this far above the stepped spot. */
+const WALL_RAY_ABOVE = 1;
+const WALL_RAY_LONG = 5;
+const WALL_RAY_SHORT = 1;
+
+const DOWN = new Vector3(0, -1, 0);
+const _start = new Vector3();
+const _origin = new Vector3();
+const _dir = new Vector3();
+const _saved = new Vector3();
+const _step = new Vector3();
+const _forward = new Vector3();
+const _world = new Vector3();
+
+const round2 = (v: number): number => Math.round(v * 100) / 100;
+
+/** True when the node lies under root (or is root). */
+function inScene(node: Object3D, root: Object3D): boolean {
+  let n: Object3D | null = node;
+  while (n) {
+    if (n === root) return true;
+    n = n.parent;
+  }
+  return false;
+}
+
+/** Puts the object at a world position, whatever its parent's transform. */
+function setWorldPosition(obj: Object3D, world: Vector3): void {
+  if (obj.parent) {
+    obj.parent.updateWorldMatrix(true, false);
+    obj.position.copy(obj.parent.worldToLocal(_world.copy(world)));
+  } else {
+    obj.position.copy(world);
+  }
+  obj.updateMatrixWorld(true);
+}
+
+export class script_move {
+  /**
+   * One step of the object in its own axes. True: the step was taken and the object stands on the
+   * highest walkable ground under the new spot. False: the object is back at its previous world
+   * position (a null object is left alone). `radians` is the joystick's knob angle (player only).
+   */
+  static move(obj: Object3D | null | undefined, step: Vector3, isPlayer = false, radians?: number): boolean {
+    if (!obj) return false;
+    obj.updateWorldMatrix(true, false);
+    const before = obj.getWorldPosition(_saved);
+    // The step is given in local axes: turn it by the object's own rotation, then move in the parent's frame.
+    _step.copy(step).applyQuaternion(obj.quaternion);
+    obj.position.add(_step);
+    obj.updateMatrixWorld(true);
+
+    const scene = SceneManager.resScene ?? SceneManager.mainScene;
+    if (!scene) {
+      setWorldPosition(obj, before);
+      return false;
+    }
+    const here = obj.getWorldPosition(_start);
+    _origin.set(here.x, here.y + RAY_START_ABOVE, here.z);
+    const mask = isPlayer ? 1 << LAYER_GROUND : (1 << LAYER_GROUND) | (1 << LAYER_WALL);
+    const hits = physics.raycastAll(_origin, DOWN, Number.POSITIVE_INFINITY, mask).filter((h) => inScene(h.node, scene));
+    if (hits.length === 0) {
+      setWorldPosition(obj, before);
+      return false;
+    }
+    if (isPlayer && script_move.kongqiqiang(obj, radians)) {
+      setWorldPosition(obj, before);
+      return false;
+    }
+    let best: RayHit | null = null;
+    let bestHeight = LOWEST_GROUND;
+    for (const h of hits) {
+      if (h.layer === LAYER_GROUND) {
+        if (h.point.y > bestHeight) {
+          best = h;
+          bestHeight = h.point.y;
+        }
+      } else if (!isPlayer && h.layer === LAYER_WALL) {
+        // A wall anywhere on the vertical line stops a dinosaur, whatever ground lies there too.
+        best = null;
+        break;
+      }
+    }
+    if (!best) {
+      setWorldPosition(obj, before);
+      return false;
+    }
+    setWorldPosition(obj, best.point);
+    return true;
+  }
+
+  /** Puts the object onto the ground under it (a zero step, not as the player). */
+  static test(obj: Object3D | null | undefined): void {
+    if (!obj) return;
+    script_move.move(obj, new Vector3(0, 0, 0), false);
+  }
+
+  /**
+   * The air-wall test of the player's body at its current (stepped) position: three horizontal rays
+   * from 1 unit up, along the walking direction given by the knob angle (5 units) and 45 degrees to
+   * either side of it (1 unit each). True when any of them touches a wall.
+   */
+  static kongqiqiang(obj: Object3D, radians?: number): boolean {
+    const scene = SceneManager.resScene;
+    if (!scene) return false;
+    obj.updateWorldMatrix(true, false);
+    // Base direction: the body's local +Z in world space, without its vertical part.
+    _forward.set(0, 0, 1).transformDirection(obj.matrixWorld);
+    const bx = _forward.x;
+    const bz = _forward.z;
+    const a = script_move.turnAngle(radians ?? Math.PI / 2);
+    const extra = SceneManager.curStage === STAGE_WITH_EXTRA_WALLS;
+    const mask = (1 << LAYER_WALL) | (extra ? 1 << LAYER_WALL_STAGE10 : 0);
+    const here = obj.getWorldPosition(_start);
+    _origin.set(here.x, here.y + WALL_RAY_ABOVE, here.z);
+    const rays: [number, number][] = [
+      [a, WALL_RAY_LONG],
+      [a + 45, WALL_RAY_SHORT],
+      [a - 45, WALL_RAY_SHORT],
+    ];
+    for (const [deg, len] of rays) {
+      const [x, z] = script_move.changeAngle(bx, bz, deg);
+      _dir.set(x, 0, z);
+      if (_dir.lengthSq() === 0) continue;
+      _dir.normalize();
+      const hits = physics.raycastAll(_origin, _dir, len, mask);
+      for (const h of hits) {
+        if (!inScene(h.node, scene)) continue;
+        if (h.layer === LAYER_WALL || (extra && h.layer === LAYER_WALL_STAGE10)) return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Turn from the walking forward, in degrees, for a knob angle in radians: 90 minus the knob angle,
+   * brought into -180..180 (knob straight ahead 0, right +90, left -90, back -180).
+   */
+  static turnAngle(radians: number): number {
+    let a = (radians * 180) / Math.PI - 90;
+    if (a >= -90 && a < 0) a = -a;
+    else if (a > 0 && a <= 180) a = -a;
+    else if (a > 180 && a <= 270) a = 360 - a;
+    return a;
+  }
+
+  /**
+   * Turns the horizontal direction (x, z) by phi degrees from +X toward +Z, keeping its length; each
+   * component is rounded to two decimals. A direction with a zero component comes back as it is.
+   */
+  static changeAngle(x: number, z: number, phi: number): [number, number] {
+    if (x === 0 || z === 0) return [x, z];
+    const r = (phi * Math.PI) / 180;
+    const c = Math.cos(r);
+    const s = Math.sin(r);
+    return [round2(x * c - z * s), round2(x * s + z * c)];
+  }
+}
