@@ -1,0 +1,574 @@
+// The fifteen first-person weapons: each held in sleeved, gloved arms, authored in view space (origin
+// at the eye, barrel toward +Z, the gun in the lower right), with the arms' seven clips timed to the
+// weapon's fire interval and reload time.
+import { Euler, Matrix4, Quaternion, Vector3 } from "three";
+import type { MChannel, MClip, MNode, Vec3 } from "../lib/model-gltf";
+import { hex, MeshBuilder, mix, noise3, type Paint, type RGB, v3 } from "../lib/model-mesh";
+import { bump, ramp } from "../lib/skin-rig";
+
+export type WeaponClass = "shotgun" | "smg" | "rifle" | "sniper" | "pistol" | "bow" | "crossbow" | "dart";
+
+export interface WeaponRow {
+  id: number;
+  model: string;
+  /** ms between shots */
+  speed: number;
+  /** ms */
+  reloadtime: number;
+  /** scoped: raised to the eye and hidden while aimed */
+  aiming: boolean;
+  cls: WeaponClass;
+}
+
+export const WEAPONS: WeaponRow[] = [
+  { id: 1, model: "shotgun1", speed: 500, reloadtime: 1500, aiming: false, cls: "shotgun" },
+  { id: 2, model: "shotgun2", speed: 600, reloadtime: 1700, aiming: false, cls: "shotgun" },
+  { id: 3, model: "smg1", speed: 150, reloadtime: 400, aiming: false, cls: "smg" },
+  { id: 4, model: "smg2", speed: 100, reloadtime: 1200, aiming: false, cls: "smg" },
+  { id: 5, model: "smg3", speed: 150, reloadtime: 1800, aiming: false, cls: "smg" },
+  { id: 6, model: "scar", speed: 140, reloadtime: 1100, aiming: false, cls: "rifle" },
+  { id: 7, model: "m4", speed: 160, reloadtime: 1200, aiming: false, cls: "rifle" },
+  { id: 8, model: "ak", speed: 180, reloadtime: 1200, aiming: false, cls: "rifle" },
+  { id: 9, model: "sniper1", speed: 1000, reloadtime: 1700, aiming: true, cls: "sniper" },
+  { id: 10, model: "sniper2", speed: 500, reloadtime: 1200, aiming: true, cls: "sniper" },
+  { id: 11, model: "pistol1", speed: 400, reloadtime: 1400, aiming: false, cls: "pistol" },
+  { id: 12, model: "pistol2", speed: 400, reloadtime: 1400, aiming: false, cls: "pistol" },
+  { id: 13, model: "bow", speed: 600, reloadtime: 1500, aiming: false, cls: "bow" },
+  { id: 14, model: "crossbow", speed: 400, reloadtime: 2000, aiming: false, cls: "crossbow" },
+  { id: 15, model: "pistol_mz", speed: 200, reloadtime: 1000, aiming: false, cls: "dart" },
+];
+
+export const WEAPON_STATES = ["Idle", "Walk", "Fire", "Aim Fire", "Aim In", "Aim Out", "Reload"] as const;
+const LOOPING = new Set(["Idle", "Walk"]);
+
+/** Shape of one gun, in gun space: origin at the top of the grip, barrel along +Z, up +Y. */
+interface GunShape {
+  body: RGB;
+  trim: RGB;
+  furniture: RGB;
+  boreY: number;
+  receiver: [number, number, number, number]; // width, height, z from, z to
+  barrel: [number, number, number]; // radius, z from, z to
+  handguard?: [number, number, number, number]; // width, height, z from, z to
+  stock?: "full" | "wood" | "skeleton" | "wire" | "thumbhole";
+  stockLen?: number;
+  mag?: "box" | "curved" | "tube" | "pistol" | "side";
+  magAt?: number;
+  magLen?: number;
+  scope?: [number, number]; // radius, length
+  sightH: number;
+  pump?: boolean;
+  muzzleBrake?: boolean;
+  bipod?: boolean;
+  /** left hand along z (support hand) */
+  support: number;
+  carry?: boolean;
+  drum?: boolean;
+}
+
+const BLACK = hex(0x1d1e21);
+const STEEL = hex(0x3a3d42);
+const TAN = hex(0xb59a6a);
+const WOOD = hex(0x7a4522);
+const OLIVE = hex(0x4a5436);
+
+const SHAPES: Record<string, GunShape> = {
+  shotgun1: { body: STEEL, trim: BLACK, furniture: BLACK, boreY: 0.2, receiver: [0.2, 0.24, -0.25, 0.35], barrel: [0.06, 0.35, 1.75], handguard: [0.16, 0.14, 0.5, 1.1], stock: "wire", stockLen: 0.9, drum: true, sightH: 0.34, support: 0.85 },
+  shotgun2: { body: BLACK, trim: STEEL, furniture: BLACK, boreY: 0.2, receiver: [0.2, 0.26, -0.3, 0.45], barrel: [0.055, 0.45, 2.0], handguard: [0.17, 0.16, 0.7, 1.25], stock: "full", stockLen: 1.0, mag: "tube", pump: true, sightH: 0.34, support: 0.95 },
+  smg1: { body: BLACK, trim: STEEL, furniture: BLACK, boreY: 0.17, receiver: [0.18, 0.28, -0.3, 0.75], barrel: [0.035, 0.75, 1.05], stock: "skeleton", stockLen: 0.85, mag: "box", magAt: 0.32, magLen: 0.55, sightH: 0.36, support: 0.55 },
+  smg2: { body: STEEL, trim: BLACK, furniture: BLACK, boreY: 0.15, receiver: [0.14, 0.2, -0.15, 0.55], barrel: [0.03, 0.55, 0.85], stock: "wire", stockLen: 0.6, mag: "curved", magAt: 0.28, magLen: 0.5, sightH: 0.28, support: 0.35 },
+  smg3: { body: BLACK, trim: STEEL, furniture: BLACK, boreY: 0.17, receiver: [0.16, 0.24, -0.2, 0.6], barrel: [0.032, 0.6, 0.8], handguard: [0.17, 0.17, 0.45, 0.7], mag: "curved", magAt: 0.25, magLen: 0.55, sightH: 0.33, support: 0.6 },
+  scar: { body: TAN, trim: BLACK, furniture: TAN, boreY: 0.2, receiver: [0.2, 0.28, -0.35, 0.9], barrel: [0.04, 0.9, 1.85], handguard: [0.2, 0.22, 0.55, 1.3], stock: "full", stockLen: 1.0, mag: "box", magAt: 0.35, magLen: 0.55, sightH: 0.42, muzzleBrake: true, support: 1.0 },
+  m4: { body: BLACK, trim: STEEL, furniture: BLACK, boreY: 0.2, receiver: [0.18, 0.26, -0.35, 0.75], barrel: [0.035, 0.75, 2.05], handguard: [0.2, 0.2, 0.75, 1.45], stock: "full", stockLen: 1.05, mag: "box", magAt: 0.3, magLen: 0.55, sightH: 0.46, carry: true, support: 1.05 },
+  ak: { body: STEEL, trim: BLACK, furniture: WOOD, boreY: 0.19, receiver: [0.18, 0.24, -0.3, 0.8], barrel: [0.035, 0.8, 1.95], handguard: [0.19, 0.18, 0.8, 1.35], stock: "wood", stockLen: 1.0, mag: "curved", magAt: 0.35, magLen: 0.65, sightH: 0.32, support: 1.0 },
+  sniper1: { body: hex(0x3a3a34), trim: BLACK, furniture: hex(0x3a3a34), boreY: 0.22, receiver: [0.24, 0.3, -0.5, 1.0], barrel: [0.055, 1.0, 3.0], handguard: [0.24, 0.24, 0.9, 1.9], stock: "full", stockLen: 1.15, mag: "box", magAt: 0.4, magLen: 0.35, scope: [0.1, 1.05], sightH: 0.5, muzzleBrake: true, bipod: true, support: 1.2 },
+  sniper2: { body: OLIVE, trim: BLACK, furniture: OLIVE, boreY: 0.2, receiver: [0.2, 0.26, -0.45, 0.8], barrel: [0.045, 0.8, 2.3], handguard: [0.2, 0.2, 0.7, 1.6], stock: "thumbhole", stockLen: 0.7, mag: "box", magAt: -0.15, magLen: 0.3, scope: [0.09, 0.95], sightH: 0.46, support: 1.0 },
+  pistol1: { body: BLACK, trim: STEEL, furniture: BLACK, boreY: 0.16, receiver: [0.11, 0.14, -0.15, 0.55], barrel: [0.025, 0.55, 0.6], mag: "pistol", sightH: 0.26, support: 0 },
+  pistol2: { body: hex(0x8a8c90), trim: BLACK, furniture: BLACK, boreY: 0.18, receiver: [0.13, 0.17, -0.18, 0.72], barrel: [0.035, 0.72, 0.78], mag: "pistol", sightH: 0.3, support: 0 },
+  pistol_mz: { body: hex(0x2a4a6a), trim: hex(0xd8b020), furniture: BLACK, boreY: 0.18, receiver: [0.13, 0.18, -0.25, 0.5], barrel: [0.04, 0.5, 1.0], mag: "side", sightH: 0.3, support: 0 },
+};
+
+/** Pose of the gun group in view space. */
+interface Pose {
+  p: Vector3;
+  r: Euler;
+}
+
+function lerpPose(a: Pose, b: Pose, t: number): Pose {
+  return {
+    p: a.p.clone().lerp(b.p, t),
+    r: new Euler(a.r.x + (b.r.x - a.r.x) * t, a.r.y + (b.r.y - a.r.y) * t, a.r.z + (b.r.z - a.r.z) * t),
+  };
+}
+
+function addPose(a: Pose, dp: Vec3, dr: Vec3): Pose {
+  return { p: a.p.clone().add(v3(dp)), r: new Euler(a.r.x + dr[0], a.r.y + dr[1], a.r.z + dr[2]) };
+}
+
+export interface WeaponModel {
+  root: MNode;
+  clips: MClip[];
+  triangles: number;
+  durations: Record<string, number>;
+}
+
+const sleevePaint: Paint = (p, v) => {
+  const n = noise3(p.x * 9, p.y * 9, p.z * 9);
+  const base = n > 0.62 ? hex(0x2e3824) : n < 0.36 ? hex(0x6a6a48) : hex(0x4a5636);
+  return mix(base, hex(0x1a1e14), Math.max(0, -v) * 0.35);
+};
+const glovePaint: Paint = (p, v) => mix(hex(0x2a231c), hex(0x4a3e30), Math.max(0, v) * 0.6 + (noise3(p.x * 30, p.y * 30, p.z * 30) - 0.5) * 0.2);
+const skinPaint: Paint = (_p, v) => mix(hex(0xb07a58), hex(0xd8a482), Math.max(0, v) * 0.6);
+
+/** A forearm in its sleeve, from the elbow (out of view) to a gloved hand at `hand`. */
+function arm(mb: MeshBuilder, elbow: Vector3, wrist: Vector3, hand: Vector3, grip: "fist" | "flat"): void {
+  mb.loft(
+    [
+      { c: elbow, w: 0.16, h: 0.16 },
+      { c: elbow.clone().lerp(wrist, 0.55), w: 0.14, h: 0.145 },
+      { c: wrist.clone().lerp(elbow, 0.12), w: 0.12, h: 0.12 },
+    ],
+    { paint: sleevePaint, segs: 8 },
+  );
+  // cuff, bare wrist, glove
+  mb.loft(
+    [
+      { c: wrist.clone().lerp(elbow, 0.14), w: 0.125, h: 0.125 },
+      { c: wrist.clone().lerp(elbow, 0.05), w: 0.125, h: 0.125 },
+    ],
+    { paint: () => hex(0x2a3020), segs: 8 },
+  );
+  mb.loft(
+    [
+      { c: wrist.clone().lerp(elbow, 0.06), w: 0.075, h: 0.07 },
+      { c: wrist.clone(), w: 0.075, h: 0.07 },
+    ],
+    { paint: skinPaint, segs: 6 },
+  );
+  const dir = new Vector3().subVectors(hand, wrist);
+  const q = new Quaternion().setFromUnitVectors(v3(0, 0, 1), dir.clone().normalize());
+  const len = dir.length();
+  mb.ellipsoid(wrist.clone().lerp(hand, 0.5), [0.085, grip === "fist" ? 0.085 : 0.05, len * 0.65], { paint: glovePaint, segs: 7, stacks: 4, q });
+  if (grip === "fist") {
+    // knuckles wrapped round the grip
+    const side = v3(1, 0, 0).applyQuaternion(q);
+    for (let k = 0; k < 4; k++) {
+      const c = wrist.clone().lerp(hand, 0.75).addScaledVector(dir.clone().normalize(), 0.02 * k).addScaledVector(side, -0.05 + 0.035 * k).add(v3(0, -0.03 * k, 0));
+      mb.ellipsoid(c, [0.03, 0.03, 0.045], { paint: glovePaint, segs: 5, stacks: 2, q });
+    }
+  }
+}
+
+function cyl(mb: MeshBuilder, a: Vector3, b: Vector3, r: number, paint: Paint, segs = 8): void {
+  mb.loft(
+    [
+      { c: a, w: r, h: r },
+      { c: b, w: r, h: r },
+    ],
+    { paint, segs },
+  );
+}
+
+function metal(c: RGB): Paint {
+  return (p, v) => mix(c, hex(0xffffff), Math.max(0, v) * 0.12 + (noise3(p.x * 20, p.y * 20, p.z * 20) - 0.5) * 0.05);
+}
+
+/** Builds the gun mesh of a firearm in gun space; returns the muzzle point and the magazine node. */
+function firearm(name: string, s: GunShape, gun: MeshBuilder, magB: MeshBuilder): { muzzle: Vector3; magPos: Vector3 } {
+  const body = metal(s.body);
+  const trim = metal(s.trim);
+  const furn = metal(s.furniture);
+  const [rw, rh, rz0, rz1] = s.receiver;
+  const by = s.boreY;
+  gun.box(v3(0, by, (rz0 + rz1) / 2), [rw, rh, rz1 - rz0], { paint: body });
+  gun.box(v3(0, by + rh / 2 + 0.02, (rz0 + rz1) / 2), [rw * 0.6, 0.04, (rz1 - rz0) * 0.95], { paint: trim });
+  // grip and trigger guard
+  gun.box(v3(0, -0.1, -0.06), [rw * 0.75, 0.34, 0.14], { paint: furn, q: new Quaternion().setFromEuler(new Euler(-0.3, 0, 0)) });
+  gun.box(v3(0, by - rh / 2 - 0.04, 0.1), [0.03, 0.02, 0.2], { paint: trim });
+  const [br, bz0, bz1] = s.barrel;
+  cyl(gun, v3(0, by, bz0 - 0.05), v3(0, by, bz1), br, trim);
+  if (s.handguard) {
+    const [hw, hh, hz0, hz1] = s.handguard;
+    gun.box(v3(0, by - 0.01, (hz0 + hz1) / 2), [hw, hh, hz1 - hz0], { paint: s.pump ? trim : furn });
+    if (s.pump) for (let i = 0; i < 5; i++) gun.box(v3(0, by - 0.01, hz0 + 0.06 + i * 0.1), [hw + 0.02, hh + 0.02, 0.03], { paint: body });
+  }
+  if (s.muzzleBrake) gun.box(v3(0, by, bz1 + 0.06), [br * 3, br * 2.2, 0.14], { paint: trim });
+  if (s.carry) {
+    gun.box(v3(0, by + rh / 2 + 0.08, 0.2), [0.06, 0.1, 0.35], { paint: trim });
+    gun.box(v3(0, by + rh / 2 + 0.11, bz1 - 0.55), [0.03, 0.14, 0.03], { paint: trim });
+  } else if (!s.scope) {
+    // iron sights
+    gun.box(v3(0, by + rh / 2 + 0.05, rz0 + 0.08), [0.06, 0.07, 0.04], { paint: trim });
+    gun.box(v3(0, by + Math.max(rh / 2, br) + 0.04, bz1 - 0.08), [0.02, 0.08, 0.03], { paint: trim });
+  }
+  if (s.scope) {
+    const [sr, sl] = s.scope;
+    const sy = by + rh / 2 + sr + 0.06;
+    const z0 = 0.05;
+    const lens: Paint = () => hex(0x4aa0d8);
+    gun.loft(
+      [
+        { c: v3(0, sy, z0 - 0.02), w: sr * 1.2, h: sr * 1.2 },
+        { c: v3(0, sy, z0 + 0.12), w: sr * 1.2, h: sr * 1.2 },
+        { c: v3(0, sy, z0 + 0.22), w: sr * 0.8, h: sr * 0.8 },
+        { c: v3(0, sy, z0 + sl - 0.3), w: sr * 0.8, h: sr * 0.8 },
+        { c: v3(0, sy, z0 + sl - 0.15), w: sr * 1.35, h: sr * 1.35 },
+        { c: v3(0, sy, z0 + sl), w: sr * 1.35, h: sr * 1.35 },
+      ],
+      { paint: trim, segs: 10 },
+    );
+    gun.ellipsoid(v3(0, sy, z0 + sl + 0.002), [sr * 1.2, sr * 1.2, 0.01], { paint: lens, segs: 10, stacks: 2 });
+    gun.ellipsoid(v3(0, sy, z0 - 0.022), [sr * 1.05, sr * 1.05, 0.01], { paint: lens, segs: 10, stacks: 2 });
+    for (const z of [z0 + 0.2, z0 + sl - 0.35]) gun.box(v3(0, (by + sy) / 2 + 0.04, z), [0.05, sy - by - rh / 2, 0.05], { paint: trim });
+  }
+  if (s.bipod) {
+    for (const side of [1, -1]) gun.box(v3(side * 0.05, by - 0.2, s.barrel[1] + 0.95), [0.025, 0.3, 0.025], { paint: trim, q: new Quaternion().setFromEuler(new Euler(0.9, 0, side * 0.15)) });
+  }
+  const sl = s.stockLen ?? 0.9;
+  if (s.stock === "full" || s.stock === "wood") {
+    const p = s.stock === "wood" ? metal(WOOD) : furn;
+    gun.loft(
+      [
+        { c: v3(0, by - 0.02, rz0 + 0.02), w: rw * 0.45, h: rh * 0.45 },
+        { c: v3(0, by - 0.06, rz0 - sl * 0.5), w: rw * 0.42, h: rh * 0.6 },
+        { c: v3(0, by - 0.11, rz0 - sl), w: rw * 0.45, h: rh * 0.85 },
+      ],
+      { paint: p, segs: 6 },
+    );
+  } else if (s.stock === "thumbhole") {
+    gun.loft(
+      [
+        { c: v3(0, by - 0.02, rz0 + 0.02), w: rw * 0.45, h: rh * 0.5 },
+        { c: v3(0, by - 0.08, rz0 - sl), w: rw * 0.45, h: rh * 0.9 },
+      ],
+      { paint: furn, segs: 6 },
+    );
+  } else if (s.stock === "skeleton" || s.stock === "wire") {
+    const r = s.stock === "wire" ? 0.015 : 0.03;
+    cyl(gun, v3(0, by + 0.05, rz0), v3(0, by + 0.03, rz0 - sl), r, trim, 5);
+    cyl(gun, v3(0, by - 0.08, rz0), v3(0, by - 0.14, rz0 - sl), r, trim, 5);
+    gun.box(v3(0, by - 0.05, rz0 - sl), [0.05, 0.24, 0.04], { paint: trim });
+  }
+  if (s.drum) {
+    // the revolving drum of the street sweeper
+    gun.loft(
+      [
+        { c: v3(0, by - 0.05, 0.35), w: 0.2, h: 0.2 },
+        { c: v3(0, by - 0.05, 0.6), w: 0.2, h: 0.2 },
+      ],
+      { paint: body, segs: 12 },
+    );
+  }
+  if (s.mag === "tube") cyl(gun, v3(0, by - 0.09, 0.4), v3(0, by - 0.09, s.barrel[2] - 0.1), 0.04, trim, 6);
+  // the magazine, a separate node so the reload can take it out
+  const magPos = v3(0, by - s.receiver[1] / 2, s.magAt ?? 0);
+  const ml = s.magLen ?? 0.5;
+  if (s.mag === "box") magB.box(v3(0, -ml / 2, 0), [rw * 0.55, ml, 0.16], { paint: trim, q: new Quaternion().setFromEuler(new Euler(0.12, 0, 0)) });
+  else if (s.mag === "curved") {
+    magB.loft(
+      [
+        { c: v3(0, 0.02, 0), w: rw * 0.28, h: 0.08 },
+        { c: v3(0, -ml * 0.5, 0.06), w: rw * 0.28, h: 0.085 },
+        { c: v3(0, -ml, 0.2), w: rw * 0.28, h: 0.09 },
+      ],
+      { paint: s.furniture === WOOD ? metal(hex(0x6a3a1c)) : trim, segs: 4, up: v3(0, 0, 1) },
+    );
+  } else if (s.mag === "pistol") {
+    magPos.set(0, -0.3, -0.1);
+    magB.box(v3(0, 0.02, 0), [0.07, 0.05, 0.1], { paint: trim });
+  } else if (s.mag === "side") {
+    magPos.set(0, by + 0.1, 0.3);
+    // a dart in a feeder on top
+    magB.loft(
+      [
+        { c: v3(0, 0, -0.12), w: 0.02, h: 0.02 },
+        { c: v3(0, 0, 0.12), w: 0.02, h: 0.02 },
+      ],
+      { paint: () => hex(0xe0e0e0), segs: 5 },
+    );
+    magB.cone(v3(0, 0, -0.12), v3(0, 0, -0.2), 0.04, { paint: () => hex(0xff5a20), segs: 4 });
+  }
+  const muzzle = v3(0, by, s.barrel[2] + (s.muzzleBrake ? 0.13 : 0));
+  void name;
+  return { muzzle, magPos };
+}
+
+function arrowMesh(mb: MeshBuilder, len: number): void {
+  cyl(mb, v3(0, 0, -len * 0.5), v3(0, 0, len * 0.45), 0.012, () => hex(0xd8c8a0), 4);
+  mb.cone(v3(0, 0, len * 0.45), v3(0, 0, len * 0.55), 0.03, { paint: () => hex(0x4a4e54), segs: 4 });
+  for (const a of [0, (Math.PI * 2) / 3, (Math.PI * 4) / 3]) {
+    const d = v3(Math.cos(a), Math.sin(a), 0).multiplyScalar(0.05);
+    mb.plate([v3(0, 0, -len * 0.48), d.clone().add(v3(0, 0, -len * 0.46)), d.clone().add(v3(0, 0, -len * 0.36)), v3(0, 0, -len * 0.3)], 0.003, {
+      paint: () => hex(0x3ad06a),
+    });
+  }
+}
+
+export function buildWeapon(w: WeaponRow): WeaponModel {
+  const name = w.model;
+  const gun = new MeshBuilder({ name: `${name}_gun`, roughness: 0.55 });
+  const magB = new MeshBuilder({ name: `${name}_mag`, roughness: 0.55 });
+  const armsR = new MeshBuilder({ name: `${name}_armR`, roughness: 0.9 });
+  const armsL = new MeshBuilder({ name: `${name}_armL`, roughness: 0.9 });
+  let muzzle: Vector3;
+  let magPos = v3(0, 0, 0);
+  let sightH: number;
+  let support: Vector3 | null = null;
+  let arrowLocal: { p: Vector3; q: Quaternion } | null = null;
+  const arrowB = new MeshBuilder({ name: `${name}_arrow` });
+  const isBow = w.cls === "bow";
+
+  if (isBow) {
+    // recurve bow held upright in the left hand; the right hand draws the string
+    const wood: Paint = (p) => mix(hex(0x5a3018), hex(0x9a6030), noise3(p.x * 30, p.y * 30, p.z * 30));
+    const limb: Vector3[] = [];
+    for (let i = 0; i <= 10; i++) {
+      const t = i / 10 - 0.5;
+      limb.push(v3(0, t * 1.7, -0.25 * (t * 2) ** 2 + 0.1 * Math.sign(t) * Math.abs(t * 2) ** 4));
+    }
+    gun.loft(
+      limb.map((c, i) => ({ c, w: 0.025, h: i === 5 ? 0.06 : 0.04 - Math.abs(i - 5) * 0.004 })),
+      { paint: wood, segs: 5, up: v3(0, 0, 1) },
+    );
+    gun.box(v3(0, 0, 0.01), [0.07, 0.22, 0.08], { paint: () => hex(0x2a1a10) });
+    const top = limb[10];
+    const bot = limb[0];
+    const nock = v3(0, 0, -0.55);
+    cyl(gun, top, nock, 0.006, () => hex(0xe8e0d0), 3);
+    cyl(gun, bot, nock, 0.006, () => hex(0xe8e0d0), 3);
+    arrowMesh(arrowB, 1.1);
+    arrowLocal = { p: v3(0.03, 0.02, -0.55 + 0.55), q: new Quaternion() };
+    muzzle = v3(0.03, 0.02, 0.6);
+    sightH = 0.02;
+    arm(armsL, v3(0.55, -0.7, -0.7), v3(0.1, -0.1, -0.08), v3(0.02, 0, 0.03), "fist");
+    arm(armsR, v3(-0.35, -0.55, -1.3), v3(-0.05, -0.02, -0.72), v3(0.0, 0.02, -0.58), "fist");
+  } else if (w.cls === "crossbow") {
+    const wood: Paint = (p) => mix(hex(0x4a2a14), hex(0x7a4a24), noise3(p.x * 25, p.y * 25, p.z * 25));
+    const dark = metal(hex(0x2a2c30));
+    gun.box(v3(0, 0.12, 0.4), [0.12, 0.1, 1.5], { paint: wood });
+    gun.loft(
+      [
+        { c: v3(0, 0.1, -0.35), w: 0.06, h: 0.07 },
+        { c: v3(0, 0.03, -0.9), w: 0.07, h: 0.13 },
+      ],
+      { paint: wood, segs: 6 },
+    );
+    gun.box(v3(0, -0.1, -0.06), [0.08, 0.3, 0.12], { paint: wood, q: new Quaternion().setFromEuler(new Euler(-0.3, 0, 0)) });
+    // the prod (bow limbs) across the front and the drawn string
+    const tipL = v3(0.6, 0.12, 0.95);
+    const tipR = v3(-0.6, 0.12, 0.95);
+    gun.loft(
+      [
+        { c: tipL, w: 0.02, h: 0.025 },
+        { c: v3(0, 0.14, 1.12), w: 0.04, h: 0.04 },
+        { c: tipR, w: 0.02, h: 0.025 },
+      ],
+      { paint: dark, segs: 5 },
+    );
+    const latch = v3(0, 0.18, 0.15);
+    cyl(gun, tipL, latch, 0.006, () => hex(0xe8e0d0), 3);
+    cyl(gun, tipR, latch, 0.006, () => hex(0xe8e0d0), 3);
+    gun.box(v3(0, 0.24, 0.0), [0.04, 0.06, 0.04], { paint: dark });
+    gun.box(v3(0, 0.23, 0.9), [0.02, 0.08, 0.02], { paint: dark });
+    arrowMesh(arrowB, 0.8);
+    arrowLocal = { p: v3(0, 0.19, 0.55), q: new Quaternion() };
+    muzzle = v3(0, 0.19, 1.15);
+    sightH = 0.27;
+    support = v3(0, 0.06, 0.75);
+  } else {
+    const s = SHAPES[name];
+    const r = firearm(name, s, gun, magB);
+    muzzle = r.muzzle;
+    magPos = r.magPos;
+    sightH = s.scope ? s.boreY + s.receiver[1] / 2 + s.scope[0] + 0.06 : s.sightH;
+    support = s.support > 0 ? v3(0, s.boreY - 0.12, s.support) : null;
+  }
+  if (!isBow) {
+    // right hand on the grip, left hand under the fore-end (or cupping the right on pistols)
+    arm(armsR, v3(-0.42, -0.62, -0.95), v3(-0.08, -0.2, -0.18), v3(0, -0.05, -0.04), "fist");
+    if (support) arm(armsL, support.clone().add(v3(0.75, -0.55, -0.75)), support.clone().add(v3(0.12, -0.1, -0.12)), support.clone().add(v3(0.02, 0.0, 0.02)), "flat");
+    else arm(armsL, v3(0.45, -0.75, -0.8), v3(0.06, -0.3, -0.15), v3(0.02, -0.16, -0.02), "fist");
+  }
+
+  // view-space poses
+  const pistol = w.cls === "pistol" || w.cls === "dart";
+  const hip: Pose = isBow
+    ? { p: v3(0.02, -0.42, 0.95), r: new Euler(0, 0.04, -0.25) }
+    : { p: v3(pistol ? -0.42 : -0.5, pistol ? -0.42 : -0.5, pistol ? 0.95 : 0.95), r: new Euler(0.03, pistol ? 0.1 : 0.06, 0) };
+  const aim: Pose = w.aiming
+    ? { p: v3(0, -sightH, 0.25), r: new Euler(0, 0, 0) }
+    : isBow
+      ? { p: v3(0.12, -0.15, 0.85), r: new Euler(0, 0.02, -0.12) }
+      : { p: v3(0, -sightH + 0.01, pistol ? 0.9 : 0.75), r: new Euler(0, 0, 0) };
+
+  // --- nodes
+  const rig: MNode = { name: `${name}_rig`, children: [] };
+  const gunNode: MNode = { name: `${name}_gun`, mesh: [gun.build()], children: [] };
+  const armR: MNode = { name: `${name}_armR`, mesh: [armsR.build()], children: [] };
+  const armL: MNode = { name: `${name}_armL`, mesh: armsL.isEmpty() ? [] : [armsL.build()], children: [] };
+  const mag: MNode | null = magB.isEmpty() ? null : { name: `${name}_mag`, translation: [magPos.x, magPos.y, magPos.z], mesh: [magB.build()], children: [] };
+  const kaihuo: MNode = { name: "kaihuo", translation: [muzzle.x, muzzle.y, muzzle.z], children: [] };
+  const tranq = w.cls === "bow" || w.cls === "crossbow" || w.cls === "dart";
+  let tris = gun.triangles + armsR.triangles + armsL.triangles + magB.triangles;
+  if (tranq) {
+    // the tranquillisers' own faint puff, shown by the shot instead of the gun flash
+    const puff = new MeshBuilder({ name: `${name}_puff`, emissive: [0.5, 0.6, 0.55], alpha: 0.45, doubleSided: true });
+    for (let i = 0; i < 5; i++) {
+      const a = (i / 5) * Math.PI * 2;
+      puff.ellipsoid(v3(Math.cos(a) * 0.05, Math.sin(a) * 0.05, 0.04 + i * 0.015), [0.05, 0.05, 0.06], { paint: () => hex(0xdff0e8), segs: 5, stacks: 3 });
+    }
+    tris += puff.triangles;
+    kaihuo.children.push({ name: `${name}_puff`, mesh: [puff.build()], extras: { active: false }, children: [] });
+  }
+  rig.children.push(gunNode, armR, armL, kaihuo);
+  if (mag) rig.children.push(mag);
+  const root: MNode = { name, children: [rig] };
+  let arrow: MNode | null = null;
+  if (arrowLocal) {
+    arrow = { name: "Arrow", mesh: [arrowB.build()], extras: { active: false }, children: [] };
+    tris += arrowB.triangles;
+    root.children.push(arrow);
+  }
+  const animator = { default: "Idle", states: {} as Record<string, { clip: string; loop: boolean }> };
+  for (const s of WEAPON_STATES) animator.states[s] = { clip: `${name}|${s}`, loop: LOOPING.has(s) };
+  root.extras = { animator };
+  setPose(rig, hip);
+  if (arrow && arrowLocal) placeArrow(arrow, hip, arrowLocal);
+
+  // --- clips
+  const fireDur = Math.min(w.speed * 0.9, 600) / 1000;
+  const reloadDur = w.reloadtime / 1000;
+  const durations: Record<string, number> = {
+    Idle: 2.4,
+    Walk: 0.8,
+    Fire: fireDur,
+    "Aim Fire": fireDur,
+    "Aim In": w.aiming ? 0.28 : 0.3,
+    "Aim Out": 0.3,
+    Reload: reloadDur,
+  };
+  const kick = w.cls === "sniper" || w.cls === "shotgun" ? 1.6 : pistol ? 1.1 : w.cls === "bow" ? 0.4 : 0.7;
+  const recoil = (u: number): Pose => {
+    const k = (u < 0.15 ? u / 0.15 : 1 - ramp(u, 0.15, 1)) * kick;
+    return { p: v3(0, 0.015 * k, -0.07 * k), r: new Euler(-0.06 * k, 0, 0.01 * k) };
+  };
+  type Extra = { left?: Vector3; mag?: Vector3; magRot?: number };
+  const clips: MClip[] = [];
+  const mk = (state: string, fn: (t: number) => { pose: Pose; extra?: Extra }) => {
+    const dur = durations[state];
+    const frames = Math.max(2, Math.round(dur * 30) + 1);
+    const times = new Float32Array(frames);
+    const rigT = new Float32Array(frames * 3);
+    const rigR = new Float32Array(frames * 4);
+    const leftT = new Float32Array(frames * 3);
+    const magT = new Float32Array(frames * 3);
+    const arT = new Float32Array(frames * 3);
+    const arR = new Float32Array(frames * 4);
+    for (let f = 0; f < frames; f++) {
+      const t = (f / (frames - 1)) * dur;
+      times[f] = t;
+      const { pose, extra } = fn(t / dur);
+      const q = new Quaternion().setFromEuler(pose.r);
+      rigT.set([pose.p.x, pose.p.y, pose.p.z], f * 3);
+      rigR.set([q.x, q.y, q.z, q.w], f * 4);
+      const l = extra?.left ?? v3(0, 0, 0);
+      leftT.set([l.x, l.y, l.z], f * 3);
+      const m = magPos.clone().add(extra?.mag ?? v3(0, 0, 0));
+      magT.set([m.x, m.y, m.z], f * 3);
+      if (arrowLocal) {
+        const pl = placeMatrix(pose, arrowLocal);
+        const p = new Vector3();
+        const aq = new Quaternion();
+        pl.decompose(p, aq, new Vector3());
+        arT.set([p.x, p.y, p.z], f * 3);
+        arR.set([aq.x, aq.y, aq.z, aq.w], f * 4);
+      }
+    }
+    const channels: MChannel[] = [
+      { node: rig, path: "translation", times, values: rigT },
+      { node: rig, path: "rotation", times, values: rigR },
+      { node: armL, path: "translation", times, values: leftT },
+    ];
+    if (mag) channels.push({ node: mag, path: "translation", times, values: magT });
+    if (arrow) {
+      channels.push({ node: arrow, path: "translation", times, values: arT });
+      channels.push({ node: arrow, path: "rotation", times, values: arR });
+    }
+    clips.push({ name: `${name}|${state}`, channels });
+  };
+
+  mk("Idle", (u) => {
+    const a = u * Math.PI * 2;
+    return { pose: addPose(hip, [Math.sin(a) * 0.008, Math.sin(a * 2) * 0.006, 0], [Math.sin(a * 2) * 0.008, Math.sin(a) * 0.01, Math.sin(a) * 0.006]) };
+  });
+  mk("Walk", (u) => {
+    const a = u * Math.PI * 2;
+    return { pose: addPose(hip, [Math.sin(a) * 0.03, -Math.abs(Math.cos(a)) * 0.035 + 0.015, Math.sin(a * 2) * 0.01], [Math.cos(a * 2) * 0.02, Math.sin(a) * 0.03, Math.sin(a) * 0.025]) };
+  });
+  const fire = (base: Pose, scale: number) => (u: number) => {
+    const r = recoil(u);
+    const pose = addPose(base, [r.p.x * scale, r.p.y * scale, r.p.z * scale], [r.r.x * scale, r.r.y, r.r.z]);
+    const extra: Extra = {};
+    if (w.model === "shotgun2") {
+      // pump: the fore-end hand goes back and forward after the kick
+      extra.left = v3(0, 0, -0.22 * bump(u, 0.3, 0.95));
+    } else if (w.cls === "sniper" && w.speed >= 1000) {
+      extra.left = v3(-0.1 * bump(u, 0.3, 0.95), 0.15 * bump(u, 0.3, 0.95), -0.6 * bump(u, 0.3, 0.95));
+    } else if (isBow) {
+      extra.left = v3(0, 0, 0);
+    }
+    return { pose, extra };
+  };
+  mk("Fire", fire(hip, 1));
+  mk("Aim Fire", fire(aim, w.aiming ? 0.8 : 0.5));
+  mk("Aim In", (u) => ({ pose: lerpPose(hip, aim, ramp(u, 0, 1)) }));
+  mk("Aim Out", (u) => ({ pose: lerpPose(aim, hip, ramp(u, 0, 1)) }));
+  mk("Reload", (u) => {
+    const down = ramp(u, 0, 0.18) * (1 - ramp(u, 0.82, 1));
+    const tilted = addPose(hip, [0.1 * down, 0.06 * down, -0.05 * down], [-0.25 * down, 0.35 * down, 0.5 * down]);
+    const extra: Extra = {};
+    if (w.cls === "shotgun" || w.cls === "bow" || w.cls === "crossbow" || w.cls === "dart") {
+      // shells, arrows or darts go in by hand, one after another
+      const n = w.cls === "shotgun" ? 3 : 1;
+      let reach = 0;
+      for (let i = 0; i < n; i++) {
+        const a = 0.2 + (i * 0.6) / n;
+        reach = Math.max(reach, bump(u, a, a + 0.6 / n));
+      }
+      extra.left = isBow ? v3(-0.3 * reach, 0.25 * reach, -0.5 * reach) : v3(0.25 * reach, -0.3 * reach, -0.4 * reach);
+      if (w.cls === "dart") extra.mag = v3(0, 0.15 * reach, 0);
+      if (isBow) return { pose: addPose(hip, [0.05 * down, -0.05 * down, 0], [0, 0.1 * down, 0.15 * down]), extra };
+    } else {
+      // magazine out, a fresh one in, then the charging handle
+      const out = ramp(u, 0.22, 0.38);
+      const back = ramp(u, 0.5, 0.66);
+      const away = out * (1 - back);
+      extra.mag = v3(0.05 * away, -0.9 * away, -0.15 * away);
+      extra.left = v3(0.1 * away, -0.6 * away + 0.2 * bump(u, 0.68, 0.82), -0.2 * away - 0.15 * bump(u, 0.68, 0.82));
+    }
+    return { pose: tilted, extra };
+  });
+
+  return { root, clips, triangles: tris, durations };
+}
+
+function setPose(n: MNode, p: Pose): void {
+  const q = new Quaternion().setFromEuler(p.r);
+  n.translation = [p.p.x, p.p.y, p.p.z];
+  n.rotation = [q.x, q.y, q.z, q.w];
+}
+
+function placeMatrix(p: Pose, local: { p: Vector3; q: Quaternion }): Matrix4 {
+  const parent = new Matrix4().compose(p.p, new Quaternion().setFromEuler(p.r), v3(1, 1, 1));
+  const child = new Matrix4().compose(local.p, local.q, v3(1, 1, 1));
+  return parent.multiply(child);
+}
+
+function placeArrow(arrow: MNode, p: Pose, local: { p: Vector3; q: Quaternion }): void {
+  const m = placeMatrix(p, local);
+  const t = new Vector3();
+  const q = new Quaternion();
+  m.decompose(t, q, new Vector3());
+  arrow.translation = [t.x, t.y, t.z];
+  arrow.rotation = [q.x, q.y, q.z, q.w];
+}
