@@ -162,10 +162,10 @@ export const EFFECTS: Record<string, () => Float32Array> = {
       t.add(at, k, (i) => {
         ph += f / SR;
         ph2 += (f * 1.003) / SR;
-        return (saw(ph) + saw(ph2)) * 0.5 * Math.min(1, i / (0.02 * SR)) * Math.min(1, (k - i) / (0.15 * SR));
+        return (saw(ph) + saw(ph2)) * 0.5 * Math.min(1, i / (0.004 * SR)) * Math.min(1, (k - i) / (0.15 * SR));
       }, g);
     };
-    [60, 64, 67].forEach((m, i) => brass(len(i * 0.16), 0.18, m + 12, 0.5));
+    for (const [i, m] of [60, 64, 67].entries()) brass(len(i * 0.16), 0.18, m + 12, 0.5);
     for (const m of [72, 76, 79, 84]) brass(len(0.48), 1.5, m, 0.35);
     lowpass(t.data, (i) => 2500 + 2000 * Math.exp(-i / SR));
     echo(t.data, 0.12, 0.3, 0.25);
@@ -185,7 +185,7 @@ export const EFFECTS: Record<string, () => Float32Array> = {
       const f = midiHz(m - 12);
       t.add(at, nn, (i) => {
         ph += (f * (1 - (k === 3 ? 0.03 * (i / nn) : 0))) / SR;
-        return (sq(ph) * 0.5 + tri(ph)) * Math.min(1, i / (0.015 * SR)) * Math.min(1, (nn - i) / (0.1 * SR));
+        return (sq(ph) * 0.5 + tri(ph)) * Math.min(1, i / (0.004 * SR)) * Math.min(1, (nn - i) / (0.1 * SR));
       }, 0.6);
     });
     lowpass(t.data, 900);
@@ -202,7 +202,7 @@ export const EFFECTS: Record<string, () => Float32Array> = {
       let ph = 0;
       t.add(0, n, (i) => {
         ph += (base * (1 + 1.5 * (i / n))) / SR;
-        return Math.sin(2 * Math.PI * ph) * Math.min(1, i / (0.01 * SR)) * Math.min(1, (n - i) / (0.3 * SR));
+        return Math.sin(2 * Math.PI * ph) * Math.min(1, i / (0.002 * SR)) * Math.min(1, (n - i) / (0.3 * SR));
       }, 0.25);
     }
     for (let k = 0; k < 14; k++) {
