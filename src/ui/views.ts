@@ -3,7 +3,9 @@
 // opens (a control and a timeline of the same name share the field, which holds the control; the
 // timeline stays reachable through owner.getAnimation(name)). Nothing constructs these views: they
 // are the typed catalogue the scripts extend or read.
-import type { Box, Button, Image, Label, List, ProgressBar, Sprite, TextArea, Timeline } from "../platform/ui2d/controls";
+import type { Box, Button, Image, Label, ProgressBar, Sprite, TextArea } from "../platform/ui2d/controls";
+import type { List } from "../platform/ui2d/List";
+import type { Timeline } from "../platform/ui2d/Timeline";
 
 /** The battle ("fps.scene", script ui_game). */
 export class fpsUI {
