@@ -22,7 +22,7 @@ export class BulletControl extends Component {
   bullet: any = null;
   private _removing = false;
 
-  onEnable(): void {
+  override onEnable(): void {
     this.life = ARROW_LIFE;
     this.speedV3.set(0, 0, 0);
     this.bullet = this.owner;
@@ -34,7 +34,7 @@ export class BulletControl extends Component {
     if (this.speedV3.lengthSq() > 0) this.speedV3.setLength(ARROW_SPEED);
   }
 
-  onUpdate(): void {
+  override onUpdate(): void {
     const node = this.bullet ?? this.owner;
     if (!node) return;
     // Move in world space: its own rotation plays no part.
@@ -49,11 +49,11 @@ export class BulletControl extends Component {
     }
   }
 
-  onTriggerEnter(): void {}
+  override onTriggerEnter(): void {}
 
-  onDisable(): void {}
+  override onDisable(): void {}
 
-  onDestroy(): void {
+  override onDestroy(): void {
     timer.clearAll(this);
     this.bullet = null;
   }

@@ -25,19 +25,10 @@ const KEYS: Record<string, [number, number, number]> = {
   "68": [-1, 0, 0],
 };
 const KEY_NAMES: Record<string, string> = { KeyW: "87", KeyS: "83", KeyA: "65", KeyD: "68", w: "87", s: "83", a: "65", d: "68", W: "87", S: "83", A: "65", D: "68" };
+/** The key codes the input service reports for W, S, A and D. */
+const HELD_CODES = ["KeyW", "KeyS", "KeyA", "KeyD"];
 
 type Unlisten = () => void;
-
-/** Registers an input listener and answers its remover, whatever form the input service offers. */
-function listen(kind: "pointer" | "key", type: string, fn: (e: any) => void): Unlisten {
-  const inp = input as any;
-  const r = kind === "key" ? inp.onKey?.(type, fn) : inp.on?.(type, fn);
-  if (typeof r === "function") return r;
-  return () => {
-    if (kind === "key") inp.offKey?.(type, fn);
-    else inp.off?.(type, fn);
-  };
-}
 
 const _euler = new Euler();
 
@@ -61,6 +52,8 @@ export class CameraMoveScript extends Component {
   private _dragId: number | null = null;
   private _rightBox: any = null;
   private _offs: Unlisten[] = [];
+  /** Keys whose press event already walked this frame. */
+  private _pressedThisFrame = new Set<string>();
   private _onDown = (e: any): void => this.mouseDown(e);
   private _onUp = (e: any): void => this.mouseUp(e);
 
@@ -69,7 +62,7 @@ export class CameraMoveScript extends Component {
     this._resetRespireEffect();
   }
 
-  onAwake(): void {
+  override onAwake(): void {
     const box = SceneManager.gameUI?._rightBox ?? null;
     this._rightBox = box;
     if (box && typeof box.on === "function") {
@@ -78,17 +71,24 @@ export class CameraMoveScript extends Component {
     } else {
       console.warn("[look] the battle has no right-hand touch area: drag look is off");
     }
-    this._offs.push(listen("key", "down", (code: unknown) => this.onKeyDown(code)));
+    this._offs.push(input.onKey("down", (code) => this.onKeyDown(code)));
     // The drag follows its own pointer wherever it goes and ends when that pointer is released.
-    this._offs.push(listen("pointer", "move", (e: any) => this.onStageMove(e)));
-    this._offs.push(listen("pointer", "up", (e: any) => this.onStageUp(e)));
+    this._offs.push(input.on("move", (e) => this.onStageMove(e)));
+    this._offs.push(input.on("up", (e) => this.onStageUp(e)));
+    this._offs.push(input.on("out", (e) => this.onStageUp(e)));
   }
 
-  onUpdate(): void {
+  override onUpdate(): void {
     this.update_respire();
+    // The input service reports a held key once; a held W, A, S or D walks on one step per frame.
+    for (const code of HELD_CODES) {
+      if (this._pressedThisFrame.has(code) || !input.isKeyDown(code)) continue;
+      this.onKeyDown(code, false);
+    }
+    this._pressedThisFrame.clear();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     const box = this._rightBox;
     if (box && typeof box.off === "function") {
       box.off("mousedown", this._onDown);
@@ -209,12 +209,15 @@ export class CameraMoveScript extends Component {
 
   // ---- keys ----
 
-  /** W, S, A, D walk one frame's step in their direction (with that direction's knob angle). */
-  onKeyDown(code: unknown): void {
-    let key = String((code as any)?.keyCode ?? (code as any)?.code ?? code);
-    key = KEY_NAMES[key] ?? key;
-    const k = KEYS[key];
+  /**
+   * W, S, A, D walk one frame's step in their direction, with the knob angle of that direction so
+   * the air walls stop key walking too.
+   */
+  onKeyDown(code: unknown, fromEvent = true): void {
+    const raw = String((code as any)?.code ?? (code as any)?.keyCode ?? code);
+    const k = KEYS[KEY_NAMES[raw] ?? raw];
     if (!k) return;
+    if (fromEvent) this._pressedThisFrame.add(raw);
     script_player.Move(k[0], k[1], k[2]);
   }
 }

@@ -19,7 +19,7 @@ export class TriggerCollisionScript extends Component {
   /** The battle's trigger-step handler, filled at battle set-up; it gets the step number. */
   static del: (times: number) => void = () => {};
 
-  onTriggerEnter(_other?: unknown): void {
+  override onTriggerEnter(_other?: unknown): void {
     const ui = SceneManager.gameUI;
     if (!ui) {
       console.warn("[trigger] a step volume was entered with no battle open; ignored");
@@ -37,5 +37,5 @@ export class TriggerCollisionScript extends Component {
     SceneManager.times += 1;
   }
 
-  onTriggerExit(): void {}
+  override onTriggerExit(): void {}
 }

@@ -7,7 +7,7 @@ export class TriggerCollisionScript1 extends Component {
   /** The battle's provoke operation, filled at battle set-up (called without arguments). */
   static attack: () => void = () => {};
 
-  onTriggerEnter(_other?: unknown): void {
+  override onTriggerEnter(_other?: unknown): void {
     const ui = SceneManager.gameUI;
     if (!ui) {
       console.warn("[trigger] an ambush volume was entered with no battle open; ignored");
@@ -23,5 +23,5 @@ export class TriggerCollisionScript1 extends Component {
     if (now) now.chufa = true;
   }
 
-  onTriggerExit(): void {}
+  override onTriggerExit(): void {}
 }

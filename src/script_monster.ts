@@ -28,11 +28,18 @@ export class script_monster extends MonsterBase {
 
   /**
    * Battle entry: clears the knocked-down flags of both dinosaur kinds, so a tranquilliser hit of an
-   * earlier battle cannot keep this battle's dinosaurs from biting.
+   * earlier battle cannot keep this battle's dinosaurs from biting, and drops whatever delayed step
+   * an earlier battle's dinosaurs still had pending.
    */
   static resetBattle(): void {
+    MonsterBase.cancelAll();
     script_monster.daodi = false;
     script_monster1.daodi = false;
+  }
+
+  /** Battle close: every delayed step of every dinosaur is cancelled. */
+  static closeBattle(): void {
+    MonsterBase.cancelAll();
   }
 
   /** Fleeing: ignores the player and every hit. */
@@ -119,7 +126,7 @@ export class script_monster extends MonsterBase {
     this.posIdx = (this.posIdx + 1) % n;
     if (Number(this.data?.id) === 1) {
       if (this.posIdx === 2) {
-        this.later(10000, () => SceneManager.gameUI?.changeTarState?.(1));
+        this.laterStory(10000, () => SceneManager.gameUI?.changeTarState?.(1));
       } else if (this.posIdx === 3) {
         SceneManager.gameUI?.changeTarState?.(2);
       }
@@ -241,7 +248,7 @@ export class script_monster extends MonsterBase {
     const list = SceneManager.monsterList;
     const n = Math.min(PREY_COUNT, list.length);
     for (let i = 0; i < n; i++) if (list[i]?.islive?.()) return;
-    this.later(ALL_PREY_DEAD_MS, () => SceneManager.gameUI?.allCSDead?.());
+    this.laterStory(ALL_PREY_DEAD_MS, () => SceneManager.gameUI?.allCSDead?.());
   }
 
   // ---- hits ----

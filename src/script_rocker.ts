@@ -15,13 +15,6 @@ export const DEAD_ZONE = 0.1;
 
 type Unlisten = () => void;
 
-function listen(type: string, fn: (e: any) => void): Unlisten {
-  const inp = input as any;
-  const r = inp.on?.(type, fn);
-  if (typeof r === "function") return r;
-  return () => inp.off?.(type, fn);
-}
-
 /** Direction and knob angle of a knob offset (dx right, dy down, in pad units) on a pad of radius R. */
 export function stickOf(dx: number, dy: number, radius: number): { dirX: number; dirY: number; radians: number; r: number } {
   const len = Math.hypot(dx, dy);
@@ -47,20 +40,21 @@ export class script_rocker extends Component {
     return pad?.getChildByName?.("img_rocker") ?? SceneManager.gameUI?.img_rocker ?? null;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.pad?.on?.("mousedown", this._onDown);
-    this._offs.push(listen("move", (e: any) => this.onStageMove(e)));
-    this._offs.push(listen("up", (e: any) => this.onStageUp(e)));
+    this._offs.push(input.on("move", (e) => this.onStageMove(e)));
+    this._offs.push(input.on("up", (e) => this.onStageUp(e)));
+    this._offs.push(input.on("out", (e) => this.onStageUp(e)));
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.pad?.off?.("mousedown", this._onDown);
     for (const off of this._offs) off();
     this._offs = [];
     if (this._id !== null) this.release();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     timer.clearAll(this);
   }
 

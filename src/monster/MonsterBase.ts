@@ -237,25 +237,51 @@ export abstract class MonsterBase {
 
   // ---- timers ----
 
+  /** Dinosaurs that have scheduled delayed steps, so a closing battle can cancel them all. */
+  private static _scheduled = new Set<MonsterBase>();
+  /** Owner of the story steps a dinosaur schedules (they outlive its body, not its battle). */
+  private readonly _story = {};
+
   /**
-   * A delayed step owned by this dinosaur. It is dropped when the dinosaur's model was removed
-   * or when the battle it belongs to is no longer the open one.
+   * A delayed step of this dinosaur's own body (removal, tranquilliser outcome, get-up). It is
+   * cancelled when the model is removed, and dropped when its battle is no longer the open one.
    */
   protected later(ms: number, fn: () => void): void {
-    const step = (): void => {
+    MonsterBase._scheduled.add(this);
+    timer.once(ms, this, () => {
       if (this._removed || this.battleGone()) return;
       fn();
-    };
-    timer.once(ms, this, step);
+    });
+  }
+
+  /**
+   * A delayed story step this dinosaur sets off (the path dinosaur's scenery switch, the all-prey-dead
+   * step). It still runs after the dinosaur is gone, but never after its battle has closed.
+   */
+  protected laterStory(ms: number, fn: () => void): void {
+    MonsterBase._scheduled.add(this);
+    timer.once(ms, this._story, () => {
+      if (this.battleGone()) return;
+      fn();
+    });
   }
 
   protected battleGone(): boolean {
     return this._battle !== SceneManager.gameUI;
   }
 
-  /** Cancels every delayed step of this dinosaur. */
+  /** Cancels every delayed step of this dinosaur's body. */
   cancelTimers(): void {
     timer.clearAll(this);
+  }
+
+  /** Cancels every delayed step of every dinosaur, story steps included (a battle closes). */
+  static cancelAll(): void {
+    for (const m of MonsterBase._scheduled) {
+      timer.clearAll(m);
+      timer.clearAll(m._story);
+    }
+    MonsterBase._scheduled.clear();
   }
 
   /** Removes the model from its scene (once) and cancels the delayed steps. */
