@@ -1,4 +1,6 @@
-// The start script: landscape orientation, the engine layer, the script registry, then the game.
+// The start script that the host page loads: landscape orientation, the engine layer, the script
+// registry, then the game. (Plain JavaScript: a TypeScript "main.ts" beside "Main.ts" is refused by the
+// compiler, whose file names differ only in case.)
 import { GameConfig } from "./GameConfig";
 import { Main } from "./Main";
 import { clock } from "./platform/clock";
@@ -7,11 +9,11 @@ import { stage } from "./platform/stage";
 import { scenes } from "./platform/ui2d";
 
 /** Landscape, following the device's sensor in either direction, where the browser allows it. */
-function setLandscape(): void {
-  const o: any = typeof screen !== "undefined" ? screen.orientation : null;
+function setLandscape() {
+  const o = typeof screen !== "undefined" ? screen.orientation : null;
   if (o && typeof o.lock === "function") {
     o.lock("landscape").catch(() => {
-      // Most browsers only lock in full screen; the stage turns itself on a portrait screen.
+      // Most browsers lock only in full screen; the stage turns itself on a portrait screen.
     });
   }
 }
