@@ -1,0 +1,256 @@
+// Resource loader: JSON batches, binary files and GLB trees, by path.
+//
+// Paths resolve against `basePath` after the resource-version map ("version.json", path -> versioned
+// path) has been applied; absolute URLs and paths starting with "/" are used as they are. Every
+// failure warns on the console and completes with null; nothing throws into the game.
+//
+// GLB trees: a path is read and parsed once; the parsed tree is kept as a prototype and every
+// `loadGLB` hands out a fresh copy (so a scene loaded twice gives two independent trees). When the
+// file's scene holds exactly one root node, that node is the tree's root (our files wrap everything in
+// one named root); otherwise the scene group is. Node extras (glTF `extras`, which three puts in
+// `userData`) are applied on the prototype:
+// - `active: false`: the node starts inactive (hidden);
+// - `collider` with `visible: false`: hidden (still a collider);
+// - `animator`: the clips its states name ("<model>|<state>") are put on the node's `animations`;
+// - `fog` on the scene or its root node ends up on `root.userData.fog` ({start, range, color}).
+import type { AnimationClip, Object3D } from "three";
+import { instantiate, markShared } from "./node";
+
+export type FileReader = (url: string, onProgress?: (p: number) => void) => Promise<ArrayBuffer>;
+
+function isAbsolute(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith("/");
+}
+
+function joinPath(base: string, url: string): string {
+  if (!base || isAbsolute(url)) return url;
+  return base.endsWith("/") ? base + url : base + "/" + url;
+}
+
+async function nodeReadFile(url: string): Promise<ArrayBuffer> {
+  const fsName = "node:fs/promises";
+  const fs = (await import(/* @vite-ignore */ fsName)) as typeof import("node:fs/promises");
+  const clean = url.replace(/^file:\/\//, "").split("?")[0];
+  const buf = await fs.readFile(clean);
+  return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
+}
+
+async function fetchFile(url: string, onProgress?: (p: number) => void): Promise<ArrayBuffer> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  const total = Number(res.headers.get("content-length")) || 0;
+  if (!onProgress || !total || !res.body) return await res.arrayBuffer();
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let got = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    got += value.byteLength;
+    onProgress(Math.min(1, got / total));
+  }
+  const out = new Uint8Array(got);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out.buffer;
+}
+
+const inBrowser = typeof window !== "undefined" && typeof document !== "undefined" && typeof fetch === "function";
+
+function defaultReader(): FileReader {
+  return inBrowser ? fetchFile : nodeReadFile;
+}
+
+export class Loader {
+  /** Relative paths resolve against it ("" = the page's folder, or the working folder in Node). */
+  basePath = "";
+  private reader: FileReader = defaultReader();
+  private versions: Record<string, string> = {};
+  private json = new Map<string, unknown>();
+  private prototypes = new Map<string, Object3D>();
+  private lastInstance = new Map<string, Object3D>();
+  private pendingGLB = new Map<string, Promise<Object3D | null>>();
+  private warned = new Set<string>();
+
+  /** Replaces how files are read (Node tests read from disk). */
+  setFileReader(fn: FileReader): void {
+    this.reader = fn;
+  }
+
+  /** The URL a path is read from: version map first, then the base path. */
+  resolve(url: string): string {
+    const key = String(url);
+    const mapped = this.versions[key] ?? this.versions[key.replace(/^\.\//, "")] ?? key;
+    return joinPath(this.basePath, mapped);
+  }
+
+  /** Loads the version map (default "version.json"); a missing or broken map leaves paths unversioned. */
+  async loadVersionMap(url = "version.json"): Promise<void> {
+    try {
+      const buf = await this.reader(joinPath(this.basePath, url));
+      const map = JSON.parse(new TextDecoder().decode(buf));
+      if (!map || typeof map !== "object" || Array.isArray(map)) throw new Error("not an object");
+      const clean: Record<string, string> = {};
+      for (const [k, v] of Object.entries(map)) if (typeof v === "string") clean[k] = v;
+      this.versions = clean;
+    } catch {
+      // No map (development builds): files are read under their own names.
+      this.versions = {};
+    }
+  }
+
+  /** Sets the version map directly (tests). */
+  setVersionMap(map: Record<string, string>): void {
+    this.versions = { ...map };
+  }
+
+  private warnOnce(url: string, what: string, e?: unknown): void {
+    const key = url + "|" + what;
+    if (this.warned.has(key)) return;
+    this.warned.add(key);
+    console.warn(`loader: ${what} "${url}"`, e instanceof Error ? e.message : (e ?? ""));
+  }
+
+  /** Reads a file; null (with a warning) when it cannot be read. */
+  async loadBinary(url: string, onProgress?: (p: number) => void): Promise<ArrayBuffer | null> {
+    try {
+      return await this.reader(this.resolve(url), onProgress);
+    } catch (e) {
+      this.warnOnce(url, "cannot read", e);
+      return null;
+    }
+  }
+
+  /** Loads a JSON file (cached by path); null when it is missing or not JSON. */
+  async loadJSON(url: string): Promise<unknown | null> {
+    if (this.json.has(url)) return this.json.get(url)!;
+    const buf = await this.loadBinary(url);
+    if (!buf) return null;
+    try {
+      const v = JSON.parse(new TextDecoder().decode(buf));
+      this.json.set(url, v);
+      return v;
+    } catch (e) {
+      this.warnOnce(url, "not valid JSON:", e);
+      return null;
+    }
+  }
+
+  /** Loads every file, then calls onComplete once with the results in order (null for a failed file). */
+  loadJSONBatch(urls: string[], onComplete: (results: (unknown | null)[]) => void): void {
+    const list = Array.isArray(urls) ? urls : [];
+    Promise.all(list.map((u) => this.loadJSON(u).catch(() => null))).then((results) => {
+      onComplete?.(results);
+    });
+  }
+
+  /** Loads a GLB tree; onComplete gets a fresh copy (null on failure, with a warning). */
+  loadGLB(url: string, onProgress?: (p: number) => void, onComplete?: (root: Object3D | null) => void): void {
+    this.loadGLBAsync(url, onProgress).then((root) => onComplete?.(root));
+  }
+
+  /** Promise form of `loadGLB`. */
+  async loadGLBAsync(url: string, onProgress?: (p: number) => void): Promise<Object3D | null> {
+    let proto: Object3D | null | undefined = this.prototypes.get(url);
+    if (!proto) {
+      let pending = this.pendingGLB.get(url);
+      if (!pending) {
+        pending = this.parseGLB(url, onProgress);
+        this.pendingGLB.set(url, pending);
+      }
+      proto = await pending;
+      this.pendingGLB.delete(url);
+      if (!proto) return null;
+    }
+    const copy = instantiate(proto);
+    this.lastInstance.set(url, copy);
+    try {
+      onProgress?.(1);
+    } catch (e) {
+      console.error(e);
+    }
+    return copy;
+  }
+
+  private async parseGLB(url: string, onProgress?: (p: number) => void): Promise<Object3D | null> {
+    const buf = await this.loadBinary(url, onProgress);
+    if (!buf) return null;
+    try {
+      const { GLTFLoader } = await import("three/examples/jsm/loaders/GLTFLoader.js");
+      const gl = new GLTFLoader();
+      const gltf = await new Promise<any>((resolve, reject) => gl.parse(buf, "", resolve, reject));
+      const root = prepareTree(gltf.scene as Object3D, (gltf.animations ?? []) as AnimationClip[], url);
+      markShared(root);
+      this.prototypes.set(url, root);
+      return root;
+    } catch (e) {
+      this.warnOnce(url, "cannot parse GLB", e);
+      return null;
+    }
+  }
+
+  /**
+   * A loaded resource by path: parsed JSON, or for a GLB the copy the last load handed out; null when
+   * the path has not been loaded.
+   */
+  getRes(url: string): unknown | null {
+    if (this.json.has(url)) return this.json.get(url) ?? null;
+    return this.lastInstance.get(url) ?? null;
+  }
+
+  /** The parsed prototype of a GLB path (tests, tools); never add it to a scene. */
+  getPrototype(url: string): Object3D | null {
+    return this.prototypes.get(url) ?? null;
+  }
+
+  /** Forgets a path (the next load reads and parses it again). */
+  clearRes(url: string): void {
+    this.json.delete(url);
+    this.prototypes.delete(url);
+    this.lastInstance.delete(url);
+  }
+}
+
+/** Applies node extras to a parsed tree and answers the tree's root. */
+export function prepareTree(scene: Object3D, clips: AnimationClip[], url = ""): Object3D {
+  let root = scene;
+  if (scene.children.length === 1) {
+    root = scene.children[0];
+    const sceneFog = scene.userData?.fog;
+    scene.remove(root);
+    if (sceneFog && root.userData.fog === undefined) root.userData.fog = sceneFog;
+  }
+  root.updateMatrixWorld(true);
+  const byName = new Map<string, AnimationClip>();
+  for (const c of clips) byName.set(c.name, c);
+  root.traverse((o) => {
+    const ud = o.userData;
+    if (ud.active === false) o.visible = false;
+    if (ud.visible === false) o.visible = false;
+    const an = ud.animator;
+    if (an && typeof an === "object") {
+      const need: AnimationClip[] = [];
+      for (const [state, def] of Object.entries((an.states ?? {}) as Record<string, { clip?: string }>)) {
+        const name = String(def?.clip ?? state);
+        const clip = byName.get(name);
+        if (!clip) console.warn(`loader: "${url}": node "${o.name}" state "${state}" names a missing clip "${name}"`);
+        else if (!need.includes(clip)) need.push(clip);
+      }
+      o.animations = need;
+    }
+  });
+  const fog = root.userData.fog;
+  if (fog && typeof fog === "object") {
+    const start = Number(fog.start);
+    const range = Number(fog.range);
+    const color = Array.isArray(fog.color) ? fog.color.map(Number) : [1, 1, 1];
+    root.userData.fog = { start: Number.isFinite(start) ? start : 0, range: Number.isFinite(range) ? range : 1000, color };
+  }
+  return root;
+}
+
+export const loader = new Loader();
