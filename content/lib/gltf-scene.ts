@@ -1,0 +1,251 @@
+// Writer of stage scenes to binary glTF.
+//
+// Stage geometry is flat-faceted and lit in advance: every triangle carries its own colour with the
+// sunlight already multiplied in, so the surfaces use unlit materials and look the same whatever lights
+// the renderer adds for the actors. Colliders, trigger volumes and the other engine flags travel as node
+// extras (`layer`, `collider`, `trigger`, `active`, `animator`, `cameraPriority`, root `fog`).
+import { Document, type Node as GNode, type Material, NodeIO } from "@gltf-transform/core";
+import { KHRMaterialsUnlit } from "@gltf-transform/extensions";
+
+export type V3 = [number, number, number];
+export type Q4 = [number, number, number, number];
+
+/** Unindexed triangles: 3 vertices per triangle, one RGBA byte colour per vertex. */
+export class Soup {
+  pos: number[] = [];
+  col: number[] = [];
+
+  get triangles(): number {
+    return this.pos.length / 9;
+  }
+
+  /** Adds one triangle in a single colour (linear 0..1 RGB, alpha 0..1). */
+  tri(a: V3, b: V3, c: V3, rgb: V3, alpha = 1): void {
+    this.pos.push(a[0], a[1], a[2], b[0], b[1], b[2], c[0], c[1], c[2]);
+    const r = to8(rgb[0]);
+    const g = to8(rgb[1]);
+    const bl = to8(rgb[2]);
+    const al = to8(alpha);
+    for (let i = 0; i < 3; i++) this.col.push(r, g, bl, al);
+  }
+
+  /** Adds one triangle with a colour per vertex. */
+  tri3(a: V3, b: V3, c: V3, ca: V3, cb: V3, cc: V3, alpha = 1): void {
+    this.pos.push(a[0], a[1], a[2], b[0], b[1], b[2], c[0], c[1], c[2]);
+    const al = to8(alpha);
+    for (const k of [ca, cb, cc]) this.col.push(to8(k[0]), to8(k[1]), to8(k[2]), al);
+  }
+
+  append(o: Soup): void {
+    for (const v of o.pos) this.pos.push(v);
+    for (const v of o.col) this.col.push(v);
+  }
+}
+
+function to8(v: number): number {
+  return Math.max(0, Math.min(255, Math.round(v * 255)));
+}
+
+export interface MaterialSpec {
+  name: string;
+  /** blended, drawn after the opaque surfaces */
+  blend?: boolean;
+  doubleSided?: boolean;
+}
+
+export interface AnimTrack {
+  node: GNode;
+  path: "translation" | "rotation" | "scale";
+  times: number[];
+  /** flat list: 3 numbers per key for translation and scale, 4 for rotation */
+  values: number[];
+  step?: boolean;
+}
+
+export class SceneWriter {
+  readonly doc = new Document();
+  private readonly buffer;
+  private readonly unlit;
+  private readonly materials = new Map<string, Material>();
+  readonly scene;
+  readonly root: GNode;
+
+  constructor(rootName: string) {
+    this.buffer = this.doc.createBuffer("data");
+    this.unlit = this.doc.createExtension(KHRMaterialsUnlit);
+    this.scene = this.doc.createScene(rootName);
+    this.root = this.doc.createNode(rootName);
+    this.scene.addChild(this.root);
+  }
+
+  material(spec: MaterialSpec): Material {
+    let m = this.materials.get(spec.name);
+    if (!m) {
+      m = this.doc
+        .createMaterial(spec.name)
+        .setBaseColorFactor([1, 1, 1, 1])
+        .setMetallicFactor(0)
+        .setRoughnessFactor(1)
+        .setDoubleSided(spec.doubleSided ?? false)
+        .setExtension("KHR_materials_unlit", this.unlit.createUnlit());
+      if (spec.blend) m.setAlphaMode("BLEND");
+      this.materials.set(spec.name, m);
+    }
+    return m;
+  }
+
+  node(name: string, parent: GNode = this.root, opts: { t?: V3; r?: Q4; s?: V3; extras?: Record<string, unknown> } = {}): GNode {
+    const n = this.doc.createNode(name);
+    if (opts.t) n.setTranslation(opts.t);
+    if (opts.r) n.setRotation(opts.r);
+    if (opts.s) n.setScale(opts.s);
+    if (opts.extras) n.setExtras(opts.extras);
+    parent.addChild(n);
+    return n;
+  }
+
+  /** Gives a node a mesh made of the soup (nothing when the soup is empty). */
+  mesh(node: GNode, soup: Soup, mat: MaterialSpec): void {
+    if (soup.triangles === 0) return;
+    const pos = new Float32Array(soup.pos);
+    const prim = this.doc
+      .createPrimitive()
+      .setAttribute("POSITION", this.doc.createAccessor().setType("VEC3").setArray(pos).setBuffer(this.buffer))
+      .setAttribute(
+        "COLOR_0",
+        this.doc.createAccessor().setType("VEC4").setArray(new Uint8Array(soup.col)).setNormalized(true).setBuffer(this.buffer),
+      )
+      .setMaterial(this.material(mat));
+    node.setMesh(this.doc.createMesh(node.getName()).addPrimitive(prim));
+  }
+
+  /** A bare box mesh (positions only) for invisible colliders and volumes, centred on the node. */
+  boxMesh(node: GNode, size: V3): void {
+    const soup = new Soup();
+    addBox(soup, [0, 0, 0], size, [1, 1, 1]);
+    this.mesh(node, soup, { name: "collider" });
+  }
+
+  camera(node: GNode, yfovDeg: number, near: number, far: number): void {
+    const cam = this.doc
+      .createCamera(node.getName())
+      .setType("perspective")
+      .setYFov((yfovDeg * Math.PI) / 180)
+      .setZNear(near)
+      .setZFar(far);
+    node.setCamera(cam);
+  }
+
+  animation(name: string, tracks: AnimTrack[]): void {
+    const anim = this.doc.createAnimation(name);
+    for (const tr of tracks) {
+      const size = tr.path === "rotation" ? "VEC4" : "VEC3";
+      const sampler = this.doc
+        .createAnimationSampler()
+        .setInput(this.doc.createAccessor().setType("SCALAR").setArray(new Float32Array(tr.times)).setBuffer(this.buffer))
+        .setOutput(this.doc.createAccessor().setType(size).setArray(new Float32Array(tr.values)).setBuffer(this.buffer))
+        .setInterpolation(tr.step ? "STEP" : "LINEAR");
+      const channel = this.doc.createAnimationChannel().setTargetNode(tr.node).setTargetPath(tr.path).setSampler(sampler);
+      anim.addSampler(sampler).addChannel(channel);
+    }
+  }
+
+  async write(): Promise<Uint8Array> {
+    const io = new NodeIO().registerExtensions([KHRMaterialsUnlit]);
+    return io.writeBinary(this.doc);
+  }
+}
+
+/** Adds an axis-aligned box centred at `c`. */
+export function addBox(soup: Soup, c: V3, size: V3, rgb: V3, shade?: (n: V3) => number): void {
+  const [hx, hy, hz] = [size[0] / 2, size[1] / 2, size[2] / 2];
+  const p = (sx: number, sy: number, sz: number): V3 => [c[0] + sx * hx, c[1] + sy * hy, c[2] + sz * hz];
+  const faces: [V3, V3, V3, V3, V3][] = [
+    [p(1, -1, -1), p(1, 1, -1), p(1, 1, 1), p(1, -1, 1), [1, 0, 0]],
+    [p(-1, -1, 1), p(-1, 1, 1), p(-1, 1, -1), p(-1, -1, -1), [-1, 0, 0]],
+    [p(-1, 1, -1), p(-1, 1, 1), p(1, 1, 1), p(1, 1, -1), [0, 1, 0]],
+    [p(-1, -1, 1), p(-1, -1, -1), p(1, -1, -1), p(1, -1, 1), [0, -1, 0]],
+    [p(-1, -1, 1), p(1, -1, 1), p(1, 1, 1), p(-1, 1, 1), [0, 0, 1]],
+    [p(1, -1, -1), p(-1, -1, -1), p(-1, 1, -1), p(1, 1, -1), [0, 0, -1]],
+  ];
+  for (const [a, b, cc, d, n] of faces) {
+    const k = shade ? shade(n) : 1;
+    const col: V3 = [rgb[0] * k, rgb[1] * k, rgb[2] * k];
+    soup.tri(a, b, cc, col);
+    soup.tri(a, cc, d, col);
+  }
+}
+
+/** Quaternion of a turn about +Y by `rad`. */
+export function yawQuat(rad: number): Q4 {
+  return [0, Math.sin(rad / 2), 0, Math.cos(rad / 2)];
+}
+
+/** Quaternion that makes a node's -Z look from `eye` toward `target` (glTF camera convention), up +Y. */
+export function lookQuat(eye: V3, target: V3): Q4 {
+  let fx = eye[0] - target[0];
+  let fy = eye[1] - target[1];
+  let fz = eye[2] - target[2];
+  const fl = Math.hypot(fx, fy, fz) || 1;
+  fx /= fl;
+  fy /= fl;
+  fz /= fl;
+  // z axis = f (camera looks down -z), x = up × z, y = z × x
+  let xx = fz;
+  let xy = 0;
+  let xz = -fx;
+  const xl = Math.hypot(xx, xy, xz) || 1;
+  xx /= xl;
+  xy /= xl;
+  xz /= xl;
+  const yx = fy * xz - fz * xy;
+  const yy = fz * xx - fx * xz;
+  const yz = fx * xy - fy * xx;
+  return matToQuat(xx, yx, fx, xy, yy, fy, xz, yz, fz);
+}
+
+function matToQuat(m00: number, m01: number, m02: number, m10: number, m11: number, m12: number, m20: number, m21: number, m22: number): Q4 {
+  const tr = m00 + m11 + m22;
+  let x: number;
+  let y: number;
+  let z: number;
+  let w: number;
+  if (tr > 0) {
+    const s = 0.5 / Math.sqrt(tr + 1);
+    w = 0.25 / s;
+    x = (m21 - m12) * s;
+    y = (m02 - m20) * s;
+    z = (m10 - m01) * s;
+  } else if (m00 > m11 && m00 > m22) {
+    const s = 2 * Math.sqrt(1 + m00 - m11 - m22);
+    w = (m21 - m12) / s;
+    x = 0.25 * s;
+    y = (m01 + m10) / s;
+    z = (m02 + m20) / s;
+  } else if (m11 > m22) {
+    const s = 2 * Math.sqrt(1 + m11 - m00 - m22);
+    w = (m02 - m20) / s;
+    x = (m01 + m10) / s;
+    y = 0.25 * s;
+    z = (m12 + m21) / s;
+  } else {
+    const s = 2 * Math.sqrt(1 + m22 - m00 - m11);
+    w = (m10 - m01) / s;
+    x = (m02 + m20) / s;
+    y = (m12 + m21) / s;
+    z = 0.25 * s;
+  }
+  const l = Math.hypot(x, y, z, w);
+  return [x / l, y / l, z / l, w / l];
+}
+
+/** Keeps consecutive quaternions on the same hemisphere so linear interpolation takes the short way. */
+export function continuousQuats(qs: Q4[]): Q4[] {
+  const out: Q4[] = [];
+  for (const q of qs) {
+    const prev = out[out.length - 1];
+    if (prev && prev[0] * q[0] + prev[1] * q[1] + prev[2] * q[2] + prev[3] * q[3] < 0) out.push([-q[0], -q[1], -q[2], -q[3]]);
+    else out.push(q);
+  }
+  return out;
+}

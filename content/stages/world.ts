@@ -1,0 +1,552 @@
+// Builds one stage scene from its layout: faceted terrain (ground layer 2), invisible border walls
+// (layer 8) around the walkable region, water, sky, scenery, the position points, trigger volumes,
+// path arrows and the player rig; the layout adds its own cameras and props through `extra`.
+import type { Node as GNode } from "@gltf-transform/core";
+import { addBox, continuousQuats, lookQuat, type Q4, type SceneWriter, Soup, type V3, SceneWriter as Writer, yawQuat } from "../lib/gltf-scene";
+import { type HeightGrid, heightAt, makeGrid, meshCells } from "../lib/terrain-grid";
+import { fbm, lerp, ridged, rng, smoothstep } from "../lib/terrain-noise";
+import { lit, prop, type TreeKind } from "./props";
+
+export type XZ = [number, number];
+
+/** A walkable capsule chain: every point within `r` of the polyline (one point: a disc). */
+export interface Shape {
+  pts: XZ[];
+  r: number;
+}
+
+export interface Palette {
+  grass: V3;
+  grass2: V3;
+  earth: V3;
+  rock: V3;
+  rock2: V3;
+  sand: V3;
+  water: V3;
+  skyTop: V3;
+  skyHorizon: V3;
+  /** scenery mix outside the walkable region and inside it: kind, weight, leaf colour, size */
+  outside: [TreeKind, number, V3, number][];
+  inside: [TreeKind, number, V3, number][];
+}
+
+export interface TriggerDef {
+  name: string;
+  at: XZ;
+  /** direction (radians, from +X toward +Z) the way runs through the volume; the box spans across it */
+  heading: number;
+  width: number;
+  depth: number;
+}
+
+export interface ArrowDef {
+  name: string;
+  from: XZ;
+  to: XZ;
+  active: boolean;
+}
+
+export interface SceneDef {
+  name: "scene_3" | "scene_4" | "scene_5";
+  seed: number;
+  half: number;
+  cell: number;
+  region: Shape[];
+  points: Record<string, XZ>;
+  trails: XZ[][];
+  river?: { pts: XZ[]; width: number };
+  water: number;
+  floor: number;
+  floorAmp: number;
+  mountain: number;
+  palette: Palette;
+  triggers: TriggerDef[];
+  arrows: ArrowDef[];
+  /** boulders inside the walkable region that stop the player and the dinosaurs */
+  blockers: { at: XZ; size: number }[];
+  /** extra player-only walls (layer 10): segments */
+  fence10?: [XZ, XZ][];
+  spawn: { id: string; yaw: number };
+  propDensity: number;
+  /** lone peaks outside the walkable region: centre, radius, height, crater radius */
+  peaks?: { at: XZ; r: number; h: number; crater: number }[];
+  extra?: (w: SceneWriter, ctx: BuildContext) => void;
+}
+
+export interface BuildContext {
+  def: SceneDef;
+  grid: HeightGrid;
+  ground: (x: number, z: number) => number;
+  dist: (x: number, z: number) => number;
+  point: (id: string) => V3;
+  rand: () => number;
+  writer: SceneWriter;
+  triangles: number;
+}
+
+export interface BuiltScene {
+  bytes: Uint8Array;
+  points: Record<string, V3>;
+  triangles: number;
+}
+
+export const FOG = { start: 36, range: 500, color: [0.67, 0.71, 0.73] };
+
+function segDist(px: number, pz: number, a: XZ, b: XZ): number {
+  const dx = b[0] - a[0];
+  const dz = b[1] - a[1];
+  const l2 = dx * dx + dz * dz;
+  let t = l2 > 0 ? ((px - a[0]) * dx + (pz - a[1]) * dz) / l2 : 0;
+  t = Math.max(0, Math.min(1, t));
+  return Math.hypot(px - (a[0] + t * dx), pz - (a[1] + t * dz));
+}
+
+export function polyDist(px: number, pz: number, pts: XZ[]): number {
+  if (pts.length === 1) return Math.hypot(px - pts[0][0], pz - pts[0][1]);
+  let d = Number.POSITIVE_INFINITY;
+  for (let i = 0; i + 1 < pts.length; i++) d = Math.min(d, segDist(px, pz, pts[i], pts[i + 1]));
+  return d;
+}
+
+/** Signed distance to the walkable region: below 0 inside. */
+export function regionDist(shapes: Shape[], x: number, z: number): number {
+  let d = Number.POSITIVE_INFINITY;
+  for (const s of shapes) d = Math.min(d, polyDist(x, z, s.pts) - s.r);
+  return d;
+}
+
+export function heightFunction(def: SceneDef): (x: number, z: number) => number {
+  const { seed } = def;
+  return (x, z) => {
+    const d = regionDist(def.region, x, z);
+    const rolling = def.floor + def.floorAmp * (fbm(x, z, seed, 140, 4) - 0.5) * 2;
+    const rise = smoothstep(-2, 90, d);
+    const peaks = def.mountain * (0.3 + 0.7 * ridged(x, z, seed + 7, 260, 4)) + 14 * fbm(x, z, seed + 9, 45, 3);
+    let h = rolling + rise * peaks + smoothstep(0, 18, d) * 5;
+    for (const pk of def.peaks ?? []) {
+      const dd = Math.hypot(x - pk.at[0], z - pk.at[1]);
+      if (dd >= pk.r) continue;
+      let cone = pk.h * (1 - dd / pk.r) ** 1.3;
+      if (dd < pk.crater) cone -= pk.h * 0.35 * (1 - dd / pk.crater) ** 0.7;
+      h += cone * smoothstep(-2, 40, d);
+    }
+    // worn paths: a shallow dip along the trails
+    let td = Number.POSITIVE_INFINITY;
+    for (const t of def.trails) td = Math.min(td, polyDist(x, z, t));
+    if (td < 4) h -= 0.45 * (1 - td / 4);
+    if (def.river) {
+      const rd = polyDist(x, z, def.river.pts);
+      const w = def.river.width;
+      if (rd < w * 2.2) {
+        const deep = d < -2 ? 1.3 : 4.5;
+        const bed = def.water - deep * (1 - smoothstep(0, w, rd) * 0.4);
+        const k = smoothstep(w * 0.6, w * 2.2, rd);
+        h = Math.min(h, lerp(bed, h, k));
+      }
+    }
+    return h;
+  };
+}
+
+function groundPaint(def: SceneDef, dist: (x: number, z: number) => number): (cx: number, cz: number, cy: number, n: V3) => V3 {
+  const p = def.palette;
+  return (cx, cz, cy, n) => {
+    const slope = 1 - n[1];
+    const noise = fbm(cx, cz, def.seed + 33, 30, 2);
+    let col: V3 = noise > 0.5 ? p.grass : p.grass2;
+    const mix = (a: V3, b: V3, t: number): V3 => [lerp(a[0], b[0], t), lerp(a[1], b[1], t), lerp(a[2], b[2], t)];
+    col = mix(p.grass, p.grass2, smoothstep(0.3, 0.7, noise));
+    let td = Number.POSITIVE_INFINITY;
+    for (const t of def.trails) td = Math.min(td, polyDist(cx, cz, t));
+    if (td < 5.5) col = mix(p.earth, col, smoothstep(2, 5.5, td + noise * 1.5));
+    if (cy < def.water + 1.2) col = mix(p.sand, col, smoothstep(def.water - 0.5, def.water + 1.2, cy));
+    const rockT = smoothstep(0.22, 0.42, slope + (noise - 0.5) * 0.15);
+    const rockCol = mix(p.rock, p.rock2, fbm(cx, cz, def.seed + 44, 18, 2));
+    col = mix(col, rockCol, rockT);
+    const high = smoothstep(def.floor + def.mountain * 0.55, def.floor + def.mountain * 1.0, cy);
+    col = mix(col, p.rock2, high * 0.7);
+    void dist;
+    const v = 0.94 + fbm(cx * 3.1, cz * 3.1, def.seed + 55, 8, 1) * 0.12;
+    return lit([col[0] * v, col[1] * v, col[2] * v], n, 0.42, 0.78);
+  };
+}
+
+function pick<T>(list: [T, number, V3, number][], r: number): [T, number, V3, number] {
+  let total = 0;
+  for (const e of list) total += e[1];
+  let x = r * total;
+  for (const e of list) {
+    x -= e[1];
+    if (x <= 0) return e;
+  }
+  return list[list.length - 1];
+}
+
+export async function buildScene(def: SceneDef): Promise<BuiltScene> {
+  const rand = rng(def.seed);
+  const n = Math.round((def.half * 2) / def.cell);
+  const hf = heightFunction(def);
+  const grid = makeGrid(-def.half, -def.half, def.cell, n, n, hf);
+  const ground = (x: number, z: number) => heightAt(grid, x, z);
+  const dist = (x: number, z: number) => regionDist(def.region, x, z);
+  const points: Record<string, V3> = {};
+  for (const [id, [x, z]] of Object.entries(def.points)) points[id] = [x, ground(x, z), z];
+  const point = (id: string): V3 => {
+    const p = points[id];
+    if (!p) throw new Error(`${def.name}: no point "${id}"`);
+    return p;
+  };
+
+  const w = new Writer(def.name);
+  w.root.setExtras({ fog: FOG, sun: { direction: [0.45, 0.8, 0.35] } });
+  w.scene.setExtras({ fog: FOG });
+  const ctx: BuildContext = { def, grid, ground, dist, point, rand, writer: w, triangles: 0 };
+
+  // ---- player rig: body on the first stage's spawn, pitch node at eye height, lens turned to look along +Z
+  const sp = point(def.spawn.id);
+  const body = w.node("Camera", w.root, { t: sp, r: yawQuat((def.spawn.yaw * Math.PI) / 180) });
+  const pitch = w.node("Camera", body, { t: [0, 5, 0] });
+  const lens = w.node("Camera", pitch, { r: [0, 1, 0, 0], extras: { cameraPriority: 0 } });
+  w.camera(lens, 60, 0.01, 1000);
+
+  // ---- position points, sitting exactly on the ground
+  const pos = w.node("pos");
+  for (const [id, p] of Object.entries(points)) w.node(id, pos, { t: p });
+  w.node("test", w.root, { t: [sp[0], sp[1], sp[2]] });
+
+  // ---- terrain in chunks (ground layer)
+  const paint = groundPaint(def, dist);
+  const terrain = w.node("terrain");
+  const chunks = 4;
+  const per = Math.ceil(n / chunks);
+  for (let cj = 0; cj < chunks; cj++) {
+    for (let ci = 0; ci < chunks; ci++) {
+      const s = new Soup();
+      meshCells(grid, ci * per, Math.min(n, (ci + 1) * per), cj * per, Math.min(n, (cj + 1) * per), s, paint);
+      const node = w.node(`ground_${ci}_${cj}`, terrain, { extras: { layer: 2, collider: "mesh" } });
+      w.mesh(node, s, { name: "ground" });
+      ctx.triangles += s.triangles;
+    }
+  }
+
+  // ---- water: one sheet at water level; the terrain hides it wherever it rises above
+  {
+    const s = new Soup();
+    const h = def.half;
+    const y = def.water;
+    const c = def.palette.water;
+    const steps = 8;
+    for (let j = 0; j < steps; j++) {
+      for (let i = 0; i < steps; i++) {
+        const x0 = -h + (i / steps) * 2 * h;
+        const x1 = -h + ((i + 1) / steps) * 2 * h;
+        const z0 = -h + (j / steps) * 2 * h;
+        const z1 = -h + ((j + 1) / steps) * 2 * h;
+        // skip sheets that lie wholly under the ground
+        let below = true;
+        for (let u = 0; u <= 8 && below; u++)
+          for (let v = 0; v <= 8 && below; v++) if (ground(lerp(x0, x1, u / 8), lerp(z0, z1, v / 8)) < y + 0.5) below = false;
+        if (below) continue;
+        s.tri([x0, y, z0], [x1, y, z1], [x1, y, z0], c, 0.78);
+        s.tri([x0, y, z0], [x0, y, z1], [x1, y, z1], c, 0.78);
+      }
+    }
+    const node = w.node("water");
+    w.mesh(node, s, { name: "water", blend: true });
+    ctx.triangles += s.triangles;
+  }
+
+  // ---- sky dome: horizon in the fog colour, deepening toward the zenith (drawn without fog)
+  {
+    const s = new Soup();
+    const R = 950;
+    const rings = 8;
+    const seg = 24;
+    const at = (ri: number, k: number): V3 => {
+      const el = -0.25 + (ri / rings) * (Math.PI / 2 + 0.25);
+      const az = (k / seg) * Math.PI * 2;
+      return [Math.cos(el) * Math.cos(az) * R, Math.sin(el) * R, Math.cos(el) * Math.sin(az) * R];
+    };
+    const colAt = (ri: number): V3 => {
+      const t = smoothstep(0.15, 1, ri / rings);
+      const a = def.palette.skyHorizon;
+      const b = def.palette.skyTop;
+      return [lerp(a[0], b[0], t), lerp(a[1], b[1], t), lerp(a[2], b[2], t)];
+    };
+    for (let ri = 0; ri < rings; ri++) {
+      for (let k = 0; k < seg; k++) {
+        const a = at(ri, k);
+        const b = at(ri, k + 1);
+        const c = at(ri + 1, k + 1);
+        const d = at(ri + 1, k);
+        // seen from inside
+        s.tri3(a, b, c, colAt(ri), colAt(ri), colAt(ri + 1));
+        if (ri + 1 < rings) s.tri3(a, c, d, colAt(ri), colAt(ri + 1), colAt(ri + 1));
+      }
+    }
+    const node = w.node("sky", w.root, { t: [0, 0, 0], extras: { sky: true } });
+    w.mesh(node, s, { name: "sky", doubleSided: true });
+    ctx.triangles += s.triangles;
+  }
+
+  // ---- border walls (layer 8): wall cells along the edge of the walkable region
+  {
+    const cs = 4;
+    const m = Math.round((def.half * 2) / cs);
+    const inside = new Uint8Array(m * m);
+    for (let j = 0; j < m; j++)
+      for (let i = 0; i < m; i++) inside[j * m + i] = dist(-def.half + (i + 0.5) * cs, -def.half + (j + 0.5) * cs) <= 0 ? 1 : 0;
+    const isWall = (i: number, j: number) => {
+      if (inside[j * m + i]) return false;
+      for (let dj = -1; dj <= 1; dj++)
+        for (let di = -1; di <= 1; di++) {
+          const a = i + di;
+          const b = j + dj;
+          if (a >= 0 && b >= 0 && a < m && b < m && inside[b * m + a]) return true;
+        }
+      return false;
+    };
+    const s = new Soup();
+    for (let j = 0; j < m; j++) {
+      let i = 0;
+      while (i < m) {
+        if (!isWall(i, j)) {
+          i++;
+          continue;
+        }
+        const start = i;
+        let lo = Number.POSITIVE_INFINITY;
+        let hi = Number.NEGATIVE_INFINITY;
+        while (i < m && isWall(i, j) && i - start < 16) {
+          for (const [u, v] of [
+            [0, 0],
+            [1, 0],
+            [0, 1],
+            [1, 1],
+            [0.5, 0.5],
+          ]) {
+            const g = ground(-def.half + (i + u) * cs, -def.half + (j + v) * cs);
+            lo = Math.min(lo, g);
+            hi = Math.max(hi, g);
+          }
+          i++;
+        }
+        const x0 = -def.half + start * cs;
+        const x1 = -def.half + i * cs;
+        const z0 = -def.half + j * cs;
+        addBox(s, [(x0 + x1) / 2, (lo - 4 + hi + 16) / 2, z0 + cs / 2], [x1 - x0, hi + 16 - (lo - 4), cs], [1, 1, 1]);
+      }
+    }
+    for (const b of def.blockers) {
+      const [x, z] = b.at;
+      const g = ground(x, z);
+      addBox(s, [x, g + b.size * 0.5, z], [b.size * 1.6, b.size * 1.6, b.size * 1.5], [1, 1, 1]);
+    }
+    const node = w.node("walls", w.root, { extras: { layer: 8, collider: "mesh", visible: false } });
+    w.mesh(node, s, { name: "collider" });
+    if (def.fence10) {
+      const f = new Soup();
+      for (const [a, b] of def.fence10) {
+        const steps = Math.max(1, Math.ceil(Math.hypot(b[0] - a[0], b[1] - a[1]) / 4));
+        for (let k = 0; k < steps; k++) {
+          const x = lerp(a[0], b[0], (k + 0.5) / steps);
+          const z = lerp(a[1], b[1], (k + 0.5) / steps);
+          const g = ground(x, z);
+          addBox(f, [x, g + 6, z], [4.5, 20, 4.5], [1, 1, 1]);
+        }
+      }
+      const fnode = w.node("walls_10", w.root, { extras: { layer: 10, collider: "mesh", visible: false } });
+      w.mesh(fnode, f, { name: "collider" });
+    }
+  }
+
+  // ---- scenery, merged per chunk
+  {
+    const chunkSoups: Soup[] = [];
+    for (let k = 0; k < chunks * chunks; k++) chunkSoups.push(new Soup());
+    const chunkOf = (x: number, z: number) => {
+      const ci = Math.max(0, Math.min(chunks - 1, Math.floor(((x + def.half) / (def.half * 2)) * chunks)));
+      const cj = Math.max(0, Math.min(chunks - 1, Math.floor(((z + def.half) / (def.half * 2)) * chunks)));
+      return chunkSoups[cj * chunks + ci];
+    };
+    const keepClear: XZ[] = Object.values(def.points);
+    const clearOf = (x: number, z: number, r: number) => {
+      for (const p of keepClear) if (Math.hypot(p[0] - x, p[1] - z) < r) return false;
+      for (const t of def.trails) if (polyDist(x, z, t) < r) return false;
+      return true;
+    };
+    const tries = Math.round(def.half * def.half * 0.0045 * def.propDensity);
+    for (let t = 0; t < tries; t++) {
+      const x = (rand() * 2 - 1) * def.half * 0.97;
+      const z = (rand() * 2 - 1) * def.half * 0.97;
+      const d = dist(x, z);
+      const g = ground(x, z);
+      if (g < def.water + 0.3 && !(d > -8 && d < 40)) continue;
+      const r = rand();
+      if (d > 2) {
+        // dense cover on the slopes, thinning toward the peaks
+        if (d > 170 || r > 1.1 - d / 220) continue;
+        const slope = Math.abs(ground(x + 2, z) - ground(x - 2, z)) + Math.abs(ground(x, z + 2) - ground(x, z - 2));
+        if (slope > 7) continue;
+        const [kind, , leaf, size] = pick(def.palette.outside, rand());
+        prop(chunkOf(x, z), kind, [x, g, z], size * (0.75 + rand() * 0.6), rand, leaf);
+      } else if (d < -6) {
+        if (r > 0.22) continue;
+        const [kind, , leaf, size] = pick(def.palette.inside, rand());
+        const big = kind === "broadleaf" || kind === "palm" || kind === "conifer" || kind === "acacia" || kind === "dead";
+        if (!clearOf(x, z, big ? 14 : 7)) continue;
+        if (big && d > -14) continue;
+        prop(chunkOf(x, z), kind, [x, g, z], size * (0.75 + rand() * 0.5), rand, leaf);
+      }
+    }
+    for (const b of def.blockers) {
+      const [x, z] = b.at;
+      prop(chunkOf(x, z), "boulder", [x, ground(x, z) - 1, z], b.size / 7, rand, def.palette.rock);
+    }
+    const scenery = w.node("scenery");
+    chunkSoups.forEach((s, k) => {
+      const node = w.node(`props_${k % chunks}_${Math.floor(k / chunks)}`, scenery);
+      w.mesh(node, s, { name: "props" });
+      ctx.triangles += s.triangles;
+    });
+  }
+
+  // ---- story trigger volumes (in their fixed order)
+  if (def.triggers.length > 0) {
+    const trig = w.node("triggr");
+    for (const t of def.triggers) {
+      const [x, z] = t.at;
+      // height range over the footprint
+      let lo = Number.POSITIVE_INFINITY;
+      let hi = Number.NEGATIVE_INFINITY;
+      const ax: XZ = [Math.cos(t.heading), Math.sin(t.heading)];
+      const cx: XZ = [-ax[1], ax[0]];
+      for (let u = -1; u <= 1; u += 0.25)
+        for (let v = -1; v <= 1; v += 0.5) {
+          const g = ground(x + (cx[0] * u * t.width) / 2 + (ax[0] * v * t.depth) / 2, z + (cx[1] * u * t.width) / 2 + (ax[1] * v * t.depth) / 2);
+          lo = Math.min(lo, g);
+          hi = Math.max(hi, g);
+        }
+      const y0 = lo - 4;
+      const y1 = hi + 10;
+      // local z runs along the way (depth), local x across it (width)
+      const yaw = Math.atan2(ax[0], ax[1]);
+      const node = w.node(t.name, trig, {
+        t: [x, (y0 + y1) / 2, z],
+        r: yawQuat(yaw),
+        extras: { trigger: true, collider: "box", visible: false },
+      });
+      w.boxMesh(node, [t.width, y1 - y0, t.depth]);
+    }
+  }
+
+  // ---- path arrows: chevrons laid on the ground along each leg
+  for (const a of def.arrows) {
+    const s = new Soup();
+    const [x0, z0] = a.from;
+    const [x1, z1] = a.to;
+    const len = Math.hypot(x1 - x0, z1 - z0);
+    const dx = (x1 - x0) / len;
+    const dz = (z1 - z0) / len;
+    const sx = -dz;
+    const sz = dx;
+    const col: V3 = [1.0, 0.78, 0.12];
+    const on = (x: number, z: number): V3 => [x, ground(x, z) + 0.35, z];
+    for (let d = 4; d < len - 3; d += 6) {
+      const cxp = x0 + dx * d;
+      const czp = z0 + dz * d;
+      const tip = on(cxp + dx * 1.6, czp + dz * 1.6);
+      const l0 = on(cxp - dx * 0.8 + sx * 1.8, czp - dz * 0.8 + sz * 1.8);
+      const r0 = on(cxp - dx * 0.8 - sx * 1.8, czp - dz * 0.8 - sz * 1.8);
+      const l1 = on(cxp - dx * 0.2 + sx * 1.8, czp - dz * 0.2 + sz * 1.8);
+      const r1 = on(cxp - dx * 0.2 - sx * 1.8, czp - dz * 0.2 - sz * 1.8);
+      const inner = on(cxp + dx * 0.8, czp + dz * 0.8);
+      for (const [p, q, r] of [
+        [tip, l0, l1],
+        [tip, l1, inner],
+        [tip, r1, r0],
+        [tip, inner, r1],
+      ] as [V3, V3, V3][]) {
+        s.tri(p, q, r, col);
+        s.tri(p, r, q, col);
+      }
+    }
+    const node = w.node(a.name, w.root, { extras: a.active ? {} : { active: false } });
+    w.mesh(node, s, { name: "arrow", doubleSided: false });
+    ctx.triangles += s.triangles;
+  }
+
+  def.extra?.(w, ctx);
+
+  const bytes = await w.write();
+  return { bytes, points, triangles: ctx.triangles };
+}
+
+/** Helpers for the layouts' camera clips. */
+export function addCameraNode(w: SceneWriter, name: string, active: boolean, fov = 55): GNode {
+  const node = w.node(name, w.root, { extras: { active, cameraPriority: 1, animator: { default: name, states: { [name]: { clip: `${name}|${name}`, loop: false } } } } });
+  w.camera(node, fov, 0.1, 1000);
+  return node;
+}
+
+export type CamKey = { t: number; eye: V3; look: V3 };
+
+export function setAnimatorLoop(node: GNode, loop: boolean): void {
+  const ex = node.getExtras() as { animator: { default: string; states: Record<string, { loop: boolean }> } };
+  ex.animator.states[ex.animator.default].loop = loop;
+  node.setExtras(ex);
+}
+
+export type { Q4 };
+
+function catmull(p0: number, p1: number, p2: number, p3: number, t: number): number {
+  const t2 = t * t;
+  const t3 = t2 * t;
+  return 0.5 * (2 * p1 + (-p0 + p2) * t + (2 * p0 - 5 * p1 + 4 * p2 - p3) * t2 + (-p0 + 3 * p1 - 3 * p2 + p3) * t3);
+}
+
+function sampleKeys(keys: CamKey[], t: number, pick: (k: CamKey) => V3): V3 {
+  let i = 0;
+  while (i < keys.length - 2 && keys[i + 1].t <= t) i++;
+  const a = keys[Math.max(0, i - 1)];
+  const b = keys[i];
+  const c = keys[Math.min(keys.length - 1, i + 1)];
+  const d = keys[Math.min(keys.length - 1, i + 2)];
+  const span = c.t - b.t || 1;
+  const u = Math.max(0, Math.min(1, (t - b.t) / span));
+  const pa = pick(a);
+  const pb = pick(b);
+  const pc = pick(c);
+  const pd = pick(d);
+  return [catmull(pa[0], pb[0], pc[0], pd[0], u), catmull(pa[1], pb[1], pc[1], pd[1], u), catmull(pa[2], pb[2], pc[2], pd[2], u)];
+}
+
+/** Samples a smooth camera path through the keys into the node's clip (named "<node>|<node>"). */
+export function cameraClip(w: SceneWriter, node: GNode, keys: CamKey[], step = 0.2): void {
+  const name = node.getName();
+  const end = keys[keys.length - 1].t;
+  const times: number[] = [];
+  const tv: number[] = [];
+  const qs: Q4[] = [];
+  for (let t = 0; t <= end + 1e-6; t += step) {
+    const tt = Math.min(end, t);
+    const eye = sampleKeys(keys, tt, (k) => k.eye);
+    const look = sampleKeys(keys, tt, (k) => k.look);
+    times.push(tt);
+    tv.push(...eye);
+    qs.push(lookQuat(eye, look));
+  }
+  if (times[times.length - 1] < end - 1e-6) {
+    const eye = sampleKeys(keys, end, (k) => k.eye);
+    times.push(end);
+    tv.push(...eye);
+    qs.push(lookQuat(eye, sampleKeys(keys, end, (k) => k.look)));
+  }
+  const rv = continuousQuats(qs).flat();
+  node.setTranslation([tv[0], tv[1], tv[2]]);
+  node.setRotation(qs[0]);
+  w.animation(`${name}|${name}`, [
+    { node, path: "translation", times, values: tv },
+    { node, path: "rotation", times, values: rv },
+  ]);
+}
