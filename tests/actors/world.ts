@@ -7,7 +7,7 @@ import { MonsterBase } from "../../src/monster/MonsterBase";
 import { clock } from "../../src/platform/clock";
 import { input } from "../../src/platform/input";
 import { physics } from "../../src/platform/physics";
-import { type SoundService, SceneManager } from "../../src/SceneManager";
+import { SceneManager, type SoundService } from "../../src/SceneManager";
 import { script_monster } from "../../src/script_monster";
 import { script_player } from "../../src/script_player";
 import { FakeBattle } from "./fakeBattle";
