@@ -62,7 +62,7 @@ export class BulletControl extends Component {
   remove(): void {
     const node = this.bullet ?? this.owner;
     this.bullet = null;
-    if (!node || !node.parent) return;
+    if (!node?.parent) return;
     destroy(node);
   }
 }
