@@ -157,7 +157,7 @@ export function collectTexts(root: string): TextSources {
       throw new Error(`font: cannot read ${relative(root, p)}: ${(e as Error).message}`);
     }
   };
-  for (const dir of ["content/tables", "content/scenes", "content/dialogue"]) {
+  for (const dir of ["content/font", "content/tables", "content/scenes", "content/dialogue"]) {
     for (const p of filesUnder(join(root, dir), /\.json$/)) readJson(p);
     for (const p of filesUnder(join(root, dir), /\.ts$/)) add(p, stringLiterals(readFileSync(p, "utf8")));
   }
