@@ -7,6 +7,7 @@ import { DataManager } from "./DataManager";
 import { loader } from "./platform/loader";
 import { destroy, findDeep, getChild } from "./platform/node";
 import { sound } from "./platform/sound";
+import { timer } from "./platform/timer";
 
 /** What the hub needs of the 2D scene layer; Main installs the engine's one. */
 export interface SceneLayer {
@@ -64,6 +65,8 @@ const SENTINEL = (): Vector3 => new Vector3(-1, -1, -1);
 const MUSIC: Record<number, string> = { 1: "res/sound/new_bg.mp3", 2: "res/sound/41.mp3" };
 /** At most this many messages wait for the overlay to open. */
 const MAX_PENDING_MESSAGES = 32;
+/** A message overlay that has not opened after this long is given up, and the next message tries again. */
+const OVERLAY_OPEN_LIMIT_MS = 5000;
 
 const warnNoLayer: SceneLayer = {
   open(url: string) {
@@ -330,12 +333,22 @@ export class SceneManager {
       return;
     }
     SceneManager._overlayOpening = true;
+    timer.once(OVERLAY_OPEN_LIMIT_MS, SceneManager, SceneManager._overlayOpenFailed);
     SceneManager.sceneLayer.open("message.scene", false, params);
+  }
+
+  /** The overlay did not open in time (its file is missing or broken): the next message tries again. */
+  private static _overlayOpenFailed(): void {
+    if (!SceneManager._overlayOpening) return;
+    console.error(`[messages] "message.scene" did not open; ${SceneManager._pendingMessages.length + 1} message(s) were not shown`);
+    SceneManager._overlayOpening = false;
+    SceneManager._pendingMessages = [];
   }
 
   /** The overlay has shown its opening message: the messages that came meanwhile go to it. */
   static _overlayReady(ui: MessageOverlay): void {
     SceneManager._overlayOpening = false;
+    timer.clear(SceneManager, SceneManager._overlayOpenFailed);
     const waiting = SceneManager._pendingMessages;
     SceneManager._pendingMessages = [];
     for (const p of waiting) showOnOverlay(ui, p);
@@ -445,6 +458,7 @@ export class SceneManager {
     SceneManager.rocker = 0.5;
     SceneManager._pendingMessages = [];
     SceneManager._overlayOpening = false;
+    timer.clearAll(SceneManager);
     SceneManager._music = null;
     SceneManager._musicWhileMuted = false;
   }

@@ -15,12 +15,12 @@ export interface MessageLabel {
   font: string;
   align: string;
   valign?: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  pivotX: number;
-  pivotY: number;
+  /** Distance of the top edge from the parent's top (layout). */
+  top: number;
+  /** Horizontal offset from the parent's centre (layout); 0 centres the label. */
+  centerX: number;
+  anchorX: number;
+  anchorY: number;
   alpha: number;
   visible: boolean;
   zOrder: number;
@@ -76,7 +76,7 @@ export class ui_message extends SceneScript implements MessageOverlay {
     l.fontSize = baoji ? 60 : 40;
     l.alpha = 1;
     this._centre(l, 200);
-    const to: Record<string, number> = { y: END_TOP, alpha: 0 };
+    const to: Record<string, number> = { top: END_TOP, alpha: 0 };
     if (baoji) to.fontSize = 90;
     Tween.to(l, to, 1000, Ease.linearNone, () => {
       l.visible = false;
@@ -96,13 +96,13 @@ export class ui_message extends SceneScript implements MessageOverlay {
   /** Mode 4: a floating notice or damage number on the stage layer, 1000 ms. */
   showDM(text: unknown, baoji = false): void {
     const l = this._newLabel(text, baoji ? RED : WHITE, baoji ? 90 : 40, 200);
-    Tween.to(l, { y: END_TOP + l.height, alpha: 0 }, 1000, Ease.linearNone, () => this._drop(l));
+    Tween.to(l, { top: END_TOP, alpha: 0 }, 1000, Ease.linearNone, () => this._drop(l));
   }
 
   /** Mode 5: a large notice on the stage layer; 2000 ms, or 1000 ms growing from 60 to 90 when emphasised. */
   showDM1(text: unknown, baoji = false): void {
     const l = this._newLabel(text, baoji ? RED : WHITE, baoji ? 60 : 90, 300);
-    const to: Record<string, number> = { y: END_TOP + l.height, alpha: 0 };
+    const to: Record<string, number> = { top: END_TOP, alpha: 0 };
     if (baoji) to.fontSize = 90;
     Tween.to(l, to, baoji ? 1000 : 2000, Ease.linearNone, () => this._drop(l));
   }
@@ -112,44 +112,35 @@ export class ui_message extends SceneScript implements MessageOverlay {
     Tween.clearAll(l);
     l.text = text;
     this._centre(l, 200);
-    Tween.to(l, { y: END_TOP }, 1000, Ease.linearNone, () => {
+    Tween.to(l, { top: END_TOP }, 1000, Ease.linearNone, () => {
       l.visible = false;
     });
   }
 
   /** Centres a reused label across the overlay with its top edge at `top`. */
   private _centre(l: MessageLabel, top: number): void {
-    const { width } = ui_message.stageSize();
-    l.align = "center";
-    l.width = width;
-    l.x = 0;
-    l.pivotX = 0;
-    l.pivotY = 0;
-    l.y = top;
+    l.centerX = 0;
+    l.top = top;
     l.visible = true;
   }
 
   /** A label anchored at the middle of its bottom edge, centred, its top edge at `top`. */
   private _newLabel(text: unknown, color: string, size: number, top: number): MessageLabel {
-    const { width } = ui_message.stageSize();
     const l = ui_message.makeLabel();
     l.font = FONT;
     l.text = String(text);
     l.color = color;
     l.fontSize = size;
     l.align = "center";
-    l.valign = "bottom";
-    l.width = width;
-    l.height = 90 * 1.25;
-    l.pivotX = width / 2;
-    l.pivotY = l.height;
-    l.x = width / 2;
-    l.y = top + l.height;
+    l.anchorX = 0.5;
+    l.anchorY = 1;
     l.alpha = 1;
     l.visible = true;
     l.mouseEnabled = false;
     l.zOrder = 10000;
     ui_message.addToStage(l);
+    l.centerX = 0;
+    l.top = top;
     return l;
   }
 

@@ -1,6 +1,7 @@
 import { Object3D, Vector3 } from "three";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { DataManager } from "../../src/DataManager";
+import { clock } from "../../src/platform/clock";
 import { SceneManager, showOnOverlay } from "../../src/SceneManager";
 import { FakeScenes, FakeSound, seeded } from "./helpers";
 
@@ -266,6 +267,22 @@ describe("message facade", () => {
     expect(ui.calls).toEqual([
       ["ShowMoneyAdd", 5],
       ["ShowRedInfo", "c", false],
+    ]);
+  });
+
+  test("an overlay that never opens (missing file) is given up after 5 s; the next message tries again", () => {
+    clock.reset();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    SceneManager.ShowMessage("a");
+    SceneManager.ShowMessage("b");
+    clock.advance(4900, 50);
+    SceneManager.ShowMessage("c");
+    expect(scenes.opened).toHaveLength(1);
+    clock.advance(200, 50);
+    SceneManager.ShowMessage("d");
+    expect(scenes.opened.map((o) => o.param)).toEqual([
+      [1, "a", false],
+      [1, "d", false],
     ]);
   });
 

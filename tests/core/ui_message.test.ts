@@ -11,12 +11,10 @@ class FakeLabel implements MessageLabel {
   font = "zkgdh";
   align = "left";
   valign = "top";
-  x = 0;
-  y = 0;
-  width = 100;
-  height = 40;
-  pivotX = 0;
-  pivotY = 0;
+  top = 0;
+  centerX = 7;
+  anchorX = 0;
+  anchorY = 0;
   alpha = 1;
   visible = true;
   zOrder = 0;
@@ -24,10 +22,6 @@ class FakeLabel implements MessageLabel {
   removed = false;
   removeSelf() {
     this.removed = true;
-  }
-  /** Distance of the label's top edge from the top of the stage. */
-  get top() {
-    return this.y - this.pivotY;
   }
 }
 
@@ -72,7 +66,7 @@ describe("displays", () => {
   type Case = {
     name: string;
     show: () => void;
-    label: () => FakeLabel;
+    label: () => any;
     text: string;
     color?: string;
     size?: number;
@@ -101,7 +95,7 @@ describe("displays", () => {
     if (c.size) expect(l.fontSize).toBe(c.size);
     expect(l.top).toBe(c.top);
     expect(l.visible).toBe(true);
-    expect(l.x + l.width / 2 - l.pivotX).toBe(640);
+    expect(l.centerX).toBe(0);
     at(c.ms / 2);
     expect(l.top).toBeCloseTo((c.top + 50) / 2, 0);
     expect(l.visible).toBe(true);
@@ -112,6 +106,7 @@ describe("displays", () => {
     expect(l.visible).toBe(false);
     if (c.endSize) expect(l.fontSize).toBe(c.endSize);
     expect(l.removed).toBe(c.removed === true);
+    if (c.removed) expect([l.anchorX, l.anchorY]).toEqual([0.5, 1]);
   });
 
   test("a second info line within 1000 ms is not hidden early by the first one's end", () => {
