@@ -215,6 +215,34 @@ export class Loader {
   }
 }
 
+const RESERVED = /[[\].:/]/;
+
+/**
+ * Three's glTF loader makes node names unique and strips spaces ("Camera" under "Camera" becomes
+ * "Camera_1", "scenes2 (1)" becomes "scenes2_(1)"). Our trees are looked up by their authored names,
+ * so the authored name comes back, and animation tracks are retargeted to it.
+ */
+function restoreNames(root: Object3D, clips: AnimationClip[]): void {
+  const renamed = new Map<string, string>();
+  root.traverse((o) => {
+    const orig = o.userData.name;
+    if (typeof orig !== "string" || orig === o.name) return;
+    if (RESERVED.test(orig)) return; // such a name cannot be addressed by a track: keep the loader's
+    renamed.set(o.name, orig);
+    o.name = orig;
+  });
+  if (renamed.size === 0) return;
+  for (const clip of clips) {
+    for (const track of clip.tracks) {
+      const dot = track.name.lastIndexOf(".");
+      if (dot <= 0) continue;
+      const target = track.name.slice(0, dot);
+      const orig = renamed.get(target);
+      if (orig !== undefined) track.name = orig + track.name.slice(dot);
+    }
+  }
+}
+
 /** Applies node extras to a parsed tree and answers the tree's root. */
 export function prepareTree(scene: Object3D, clips: AnimationClip[], url = ""): Object3D {
   let root = scene;
@@ -224,6 +252,7 @@ export function prepareTree(scene: Object3D, clips: AnimationClip[], url = ""): 
     scene.remove(root);
     if (sceneFog && root.userData.fog === undefined) root.userData.fog = sceneFog;
   }
+  restoreNames(root, clips);
   root.updateMatrixWorld(true);
   const byName = new Map<string, AnimationClip>();
   for (const c of clips) byName.set(c.name, c);
