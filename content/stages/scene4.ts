@@ -119,7 +119,7 @@ export function scene4(): Layout {
   P["57"] = add(P["52_N"], mul(fwd(35), 50));
   book.loop(13, add(P["52_N"], mul(fwd(-80), 40)), 8, 3, 0.2);
   book.loop(14, add(P["52_N"], mul(fwd(95), 44)), 8, 3, 1.2);
-  book.loop(15, add(P["57"], mul(fwd(5), 36)), 8, 3, 2.2);
+  book.loop(15, add(P["57"], mul(fwd(-70), 30)), 8, 3, 2.2);
 
   // ---- walkable region
   const region: Shape[] = [
