@@ -87,11 +87,12 @@ export class UIScene extends Control {
   _enable(): void {
     this.isOpen = true;
     const list = [this.script, ...this.nodeComponents].filter(Boolean) as Attached[];
-    if (!this._awoken) {
-      this._awoken = true;
-      for (const c of list) safe(() => c.onAwake?.(), this.url, "onAwake");
+    const first = !this._awoken;
+    this._awoken = true;
+    for (const c of list) {
+      if (first) safe(() => c.onAwake?.(), this.url, "onAwake");
+      if (c.enabled !== false) safe(() => c.onEnable?.(), this.url, "onEnable");
     }
-    for (const c of list) if (c.enabled !== false) safe(() => c.onEnable?.(), this.url, "onEnable");
     if (list.some((c) => typeof c.onUpdate === "function")) {
       this._offUpdate = clock.add(Phase.Update, (dt) => {
         for (const c of list) if (c.enabled !== false && this.isOpen) c.onUpdate && safe(() => c.onUpdate!(dt), this.url, "onUpdate");
