@@ -248,6 +248,7 @@ export class List extends Control {
       while (this.cells.length < n) {
         const c = this._makeCell();
         if (!c) break;
+        c._markMouse(); // cells take taps
         this.cells.push(c);
         this.addChild(c);
       }
