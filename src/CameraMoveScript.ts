@@ -52,8 +52,6 @@ export class CameraMoveScript extends Component {
   private _dragId: number | null = null;
   private _rightBox: any = null;
   private _offs: Unlisten[] = [];
-  /** Keys whose press event already walked this frame. */
-  private _pressedThisFrame = new Set<string>();
   private _onDown = (e: any): void => this.mouseDown(e);
   private _onUp = (e: any): void => this.mouseUp(e);
 
@@ -81,11 +79,7 @@ export class CameraMoveScript extends Component {
   override onUpdate(): void {
     this.update_respire();
     // The input service reports a held key once; a held W, A, S or D walks on one step per frame.
-    for (const code of HELD_CODES) {
-      if (this._pressedThisFrame.has(code) || !input.isKeyDown(code)) continue;
-      this.onKeyDown(code, false);
-    }
-    this._pressedThisFrame.clear();
+    for (const code of HELD_CODES) if (input.isKeyDown(code)) this.onKeyDown(code);
   }
 
   override onDestroy(): void {
@@ -213,11 +207,10 @@ export class CameraMoveScript extends Component {
    * W, S, A, D walk one frame's step in their direction, with the knob angle of that direction so
    * the air walls stop key walking too.
    */
-  onKeyDown(code: unknown, fromEvent = true): void {
+  onKeyDown(code: unknown): void {
     const raw = String((code as any)?.code ?? (code as any)?.keyCode ?? code);
     const k = KEYS[KEY_NAMES[raw] ?? raw];
     if (!k) return;
-    if (fromEvent) this._pressedThisFrame.add(raw);
     script_player.Move(k[0], k[1], k[2]);
   }
 }

@@ -4,7 +4,6 @@
 // direction in the body's axes (x above 0 left, y above 0 forward, length 1 at full deflection) and
 // the knob's angle, counter-clockwise from the right in 0..2π (π/2 straight ahead). Releasing that
 // pointer, anywhere, centres the knob and calls `onStopMove` of the player controller.
-import { Component } from "./platform/component";
 import { input } from "./platform/input";
 import { timer } from "./platform/timer";
 import { SceneManager } from "./SceneManager";
@@ -25,14 +24,17 @@ export function stickOf(dx: number, dy: number, radius: number): { dirX: number;
   return { dirX: -r * Math.cos(radians), dirY: r * Math.sin(radians), radians, r };
 }
 
-export class script_rocker extends Component {
+/** A component of the 2D layer: attached to the pad control, which becomes its `owner`. */
+export class script_rocker {
+  owner: any = null;
+  enabled = true;
   /** The touch id holding the stick, or null. */
   private _id: number | null = null;
   private _offs: Unlisten[] = [];
   private _onDown = (e: any): void => this.onPadDown(e);
 
   private get pad(): any {
-    return (this as any).owner;
+    return this.owner;
   }
 
   private get knob(): any {
@@ -40,21 +42,21 @@ export class script_rocker extends Component {
     return pad?.getChildByName?.("img_rocker") ?? SceneManager.gameUI?.img_rocker ?? null;
   }
 
-  override onEnable(): void {
+  onEnable(): void {
     this.pad?.on?.("mousedown", this._onDown);
     this._offs.push(input.on("move", (e) => this.onStageMove(e)));
     this._offs.push(input.on("up", (e) => this.onStageUp(e)));
     this._offs.push(input.on("out", (e) => this.onStageUp(e)));
   }
 
-  override onDisable(): void {
+  onDisable(): void {
     this.pad?.off?.("mousedown", this._onDown);
     for (const off of this._offs) off();
     this._offs = [];
     if (this._id !== null) this.release();
   }
 
-  override onDestroy(): void {
+  onDestroy(): void {
     timer.clearAll(this);
   }
 
