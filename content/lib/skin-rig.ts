@@ -202,7 +202,7 @@ export function sampleClip(
   pose: (t: number, rig: Rig) => void,
   opts: { fps?: number; moving?: string[]; followers?: Follower[] } = {},
 ): MClip {
-  const fps = Math.max(opts.fps ?? 24, 16 / duration);
+  const fps = Math.max(opts.fps ?? 24, 20 / duration);
   const frames = Math.max(2, Math.round(duration * fps) + 1);
   const times = new Float32Array(frames);
   const rot = rig.defs.map(() => new Float32Array(frames * 4));

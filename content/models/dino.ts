@@ -475,7 +475,7 @@ export function buildDino(sp: Species): DinoModel {
   const clips: MClip[] = [];
   const moving = ["root", "pelvis"];
   const add = (state: string, duration: number, fn: (t: number, r: Rig) => void) =>
-    clips.push(sampleClip(`${sp.name}|${state}`, rig, ordered, duration, fn, { moving, followers, fps: 24 }));
+    clips.push(sampleClip(`${sp.name}|${state}`, rig, ordered, duration, fn, { moving, followers, fps: state === "Walk" || state === "Run" ? 30 : 20 }));
   add("Idle", 2.4, (t) => motion.idle(t / 2.4));
   const walk = motion.cycle("walk");
   const run = motion.cycle("run");
@@ -641,9 +641,22 @@ class Motion {
       if (p < c.duty) {
         target.z += exc / 2 - (p / c.duty) * exc;
       } else {
+        // the swing leaves and lands at the stance's speed: near the ground (first and last parts of
+        // the swing) the foot keeps moving back exactly as in the stance, so it never slides
         const s = (p - c.duty) / (1 - c.duty);
-        const e = s * s * (3 - 2 * s);
-        target.z += -exc / 2 + exc * e;
+        const k = (-exc * (1 - c.duty)) / c.duty;
+        const q = 0.15;
+        if (s < q) target.z += -exc / 2 + k * s;
+        else if (s > 1 - q) target.z += exc / 2 + k * (s - 1);
+        else {
+          const g = (s - q) / (1 - 2 * q);
+          const p0 = -exc / 2 + k * q;
+          const p1 = exc / 2 - k * q;
+          const m = k * (1 - 2 * q);
+          const g2 = g * g;
+          const g3 = g2 * g;
+          target.z += (2 * g3 - 3 * g2 + 1) * p0 + (g3 - 2 * g2 + g) * m + (-2 * g3 + 3 * g2) * p1 + (g3 - g2) * m;
+        }
         target.y += c.lift * Math.sin(Math.PI * s);
         pitch = Math.sin(Math.PI * s) * 0.5 - 0.15 * Math.sin(Math.PI * 2 * s);
       }

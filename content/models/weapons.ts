@@ -393,13 +393,13 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
   // view-space poses
   const pistol = w.cls === "pistol" || w.cls === "dart";
   const hip: Pose = isBow
-    ? { p: v3(0.02, -0.42, 0.95), r: new Euler(0, 0.04, -0.25) }
-    : { p: v3(pistol ? -0.42 : -0.5, pistol ? -0.42 : -0.5, pistol ? 0.95 : 0.95), r: new Euler(0.03, pistol ? 0.1 : 0.06, 0) };
+    ? { p: v3(0.1, -0.45, 1.5), r: new Euler(0, 0.04, -0.35) }
+    : { p: v3(pistol ? -0.5 : -0.62, pistol ? -0.5 : -0.62, pistol ? 1.5 : 1.55), r: new Euler(0.02, pistol ? 0.12 : 0.09, 0) };
   const aim: Pose = w.aiming
     ? { p: v3(0, -sightH, 0.25), r: new Euler(0, 0, 0) }
     : isBow
-      ? { p: v3(0.12, -0.15, 0.85), r: new Euler(0, 0.02, -0.12) }
-      : { p: v3(0, -sightH + 0.01, pistol ? 0.9 : 0.75), r: new Euler(0, 0, 0) };
+      ? { p: v3(0.15, -0.2, 1.25), r: new Euler(0, 0.02, -0.12) }
+      : { p: v3(0, -sightH + 0.01, pistol ? 1.3 : 1.05), r: new Euler(0, 0, 0) };
 
   // --- nodes
   const rig: MNode = { name: `${name}_rig`, children: [] };

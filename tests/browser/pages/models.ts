@@ -1,0 +1,161 @@
+// Looks at the generated model tree: the ten dinosaurs in a grid (one viewport each) in a chosen
+// animator state, or the fifteen weapons seen from the first-person camera.
+//   models.html?view=dinos&state=Walk&t=0.25   models.html?view=weapons&state=Idle&t=0
+//   models.html?view=weapon&name=m4&state=Reload&t=0.4   models.html?view=props
+import * as THREE from "three";
+import { GLTFLoader } from "three/examples/jsm/loaders/GLTFLoader.js";
+import { clone as cloneSkinned } from "three/examples/jsm/utils/SkeletonUtils.js";
+
+const TREE = "../../../res/unity/model/Conventional/scene_0.lh";
+const DINOS = ["Para", "Dime", "Tric", "Dilo", "Steg", "Spino", "Rap", "Anky", "Brach", "Rex"];
+const WEAPONS = ["shotgun1", "shotgun2", "smg1", "smg2", "smg3", "scar", "m4", "ak", "sniper1", "sniper2", "pistol1", "pistol2", "bow", "crossbow", "pistol_mz"];
+const PROPS = ["Egg", "Egg_2", "Caoyao", "Notice", "TX_sandan_kaihuo", "TX_beiji_lv", "TX_beiji"];
+
+const params = new URLSearchParams(location.search);
+const view = params.get("view") ?? "dinos";
+const state = params.get("state") ?? "Idle";
+const tNorm = Number(params.get("t") ?? "0.3");
+const out = document.getElementById("out") as HTMLElement;
+
+const W = 1280;
+const H = 720;
+const renderer = new THREE.WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
+renderer.setSize(W, H);
+renderer.setPixelRatio(1);
+renderer.setScissorTest(true);
+document.body.appendChild(renderer.domElement);
+
+function world(withGround: boolean): THREE.Scene {
+  const s = new THREE.Scene();
+  s.background = new THREE.Color(0x9cc4e4);
+  s.add(new THREE.HemisphereLight(0xdfefff, 0x6a5a40, 1.6));
+  const sun = new THREE.DirectionalLight(0xfff2dd, 2.2);
+  sun.position.set(30, 60, 40);
+  s.add(sun);
+  if (withGround) {
+    const g = new THREE.Mesh(new THREE.PlaneGeometry(4000, 4000), new THREE.MeshStandardMaterial({ color: 0x7a8f4a, roughness: 1 }));
+    g.rotation.x = -Math.PI / 2;
+    s.add(g);
+  }
+  return s;
+}
+
+/** Plays `<model>|<state>` on a copy of the model at the normalised time. */
+function pose(model: THREE.Object3D, clips: THREE.AnimationClip[], name: string, st: string, t: number): void {
+  const clip = clips.find((c) => c.name === `${name}|${st}`);
+  if (!clip) throw new Error(`no clip ${name}|${st}`);
+  const mixer = new THREE.AnimationMixer(model);
+  const action = mixer.clipAction(clip);
+  action.play();
+  mixer.setTime(clip.duration * Math.min(t, 0.9999));
+  model.updateMatrixWorld(true);
+}
+
+function prepare(model: THREE.Object3D): void {
+  model.traverse((o) => {
+    const ex = o.userData ?? {};
+    if (ex.collider) o.visible = ex.visible !== false;
+    if (ex.active === false) o.visible = false;
+    if (o.name.startsWith("arrow_green")) o.visible = false;
+  });
+}
+
+async function main(): Promise<void> {
+  const buf = await (await fetch(TREE)).arrayBuffer();
+  const gltf = await new GLTFLoader().parseAsync(buf, "");
+  const root = gltf.scene.children[0];
+  const byName = (n: string) => {
+    const m = root.children.find((c) => c.name === n);
+    if (!m) throw new Error(`tree has no ${n}`);
+    return m;
+  };
+  if (view === "dinos") {
+    const scene = world(true);
+    const cols = 5;
+    const cw = W / cols;
+    const ch = H / 2;
+    DINOS.forEach((name, i) => {
+      const m = cloneSkinned(byName(name));
+      prepare(m);
+      scene.add(m);
+      pose(m, gltf.animations, name, state, tNorm);
+      const box = new THREE.Box3();
+      m.traverse((o) => {
+        if ((o as THREE.Mesh).isMesh && o.visible && !o.userData.collider && !o.name.startsWith("arrow")) box.expandByObject(o, true);
+      });
+      const size = box.getSize(new THREE.Vector3());
+      const centre = box.getCenter(new THREE.Vector3());
+      const r = Math.max(size.x, size.y, size.z);
+      const cam = new THREE.PerspectiveCamera(35, cw / ch, r * 0.05, r * 20);
+      cam.position.copy(centre).add(new THREE.Vector3(r * 1.6, r * 0.45, r * 1.1));
+      cam.lookAt(centre);
+      const col = i % cols;
+      const row = Math.floor(i / cols);
+      // hide the others while this cell draws
+      for (const c of scene.children) if (DINOS.includes(c.name)) c.visible = c === m;
+      renderer.setViewport(col * cw, (1 - row) * ch, cw, ch);
+      renderer.setScissor(col * cw, (1 - row) * ch, cw, ch);
+      renderer.render(scene, cam);
+    });
+  } else if (view === "weapons" || view === "weapon") {
+    const list = view === "weapon" ? [params.get("name") ?? "m4"] : WEAPONS;
+    const cols = view === "weapon" ? 1 : 5;
+    const rows = Math.ceil(list.length / cols);
+    const cw = W / cols;
+    const ch = H / rows;
+    const scene = world(true);
+    const rex = cloneSkinned(byName("Rex"));
+    prepare(rex);
+    rex.position.set(-10, 0, 70);
+    rex.rotation.y = -2.2;
+    scene.add(rex);
+    pose(rex, gltf.animations, "Rex", "Idle", 0);
+    const body = new THREE.Object3D();
+    body.position.set(0, 5, 0);
+    scene.add(body);
+    const pitch = new THREE.Object3D();
+    body.add(pitch);
+    const lens = new THREE.PerspectiveCamera(60, cw / ch, 0.01, 1000);
+    lens.quaternion.set(0, 1, 0, 0);
+    pitch.add(lens);
+    list.forEach((name, i) => {
+      const m = cloneSkinned(byName(name));
+      prepare(m);
+      m.position.set(-0.05, -0.02, 0);
+      pitch.add(m);
+      pose(m, gltf.animations, name, state, tNorm);
+      scene.updateMatrixWorld(true);
+      const col = i % cols;
+      const row = Math.floor(i / cols);
+      renderer.setViewport(col * cw, (rows - 1 - row) * ch, cw, ch);
+      renderer.setScissor(col * cw, (rows - 1 - row) * ch, cw, ch);
+      renderer.render(scene, lens);
+      pitch.remove(m);
+    });
+  } else {
+    const scene = world(false);
+    const cols = PROPS.length;
+    const cw = W / cols;
+    PROPS.forEach((name, i) => {
+      const m = byName(name).clone();
+      m.position.set(0, 0, 0);
+      prepare(m);
+      for (const c of scene.children) if (PROPS.includes(c.name)) scene.remove(c);
+      scene.add(m);
+      const box = new THREE.Box3().setFromObject(m);
+      const r = box.getSize(new THREE.Vector3()).length();
+      const cam = new THREE.PerspectiveCamera(40, cw / H, r * 0.01, r * 50);
+      cam.position.copy(box.getCenter(new THREE.Vector3())).add(new THREE.Vector3(r * 0.9, r * 0.6, r * 1.2));
+      cam.lookAt(box.getCenter(new THREE.Vector3()));
+      renderer.setViewport(i * cw, 0, cw, H);
+      renderer.setScissor(i * cw, 0, cw, H);
+      renderer.render(scene, cam);
+    });
+  }
+  out.textContent = "ready";
+}
+
+main().catch((e) => {
+  out.textContent = `error: ${e instanceof Error ? e.message : e}`;
+  console.error(e);
+});
