@@ -12,7 +12,8 @@
 // copy is made by `instantiate` or handed out by the loader, so copies placed into a registered scene
 // later are hit too.
 //
-// Mesh colliders are hit from either side. A box collider whose inside holds the ray's origin is hit
+// `raycastAll` reports each collider once, at the ray's first point on it. Mesh colliders are hit
+// from either side. A box collider whose inside holds the ray's origin is hit
 // where the ray leaves it.
 import {
   Box3,
@@ -184,7 +185,7 @@ export class Physics {
     return best;
   }
 
-  /** Every hit (one per collider part), nearest first. */
+  /** Every collider the ray meets (its nearest point on each), nearest first. */
   raycastAll(origin: Vector3, dir: Vector3, maxDist = Number.POSITIVE_INFINITY, layerMask = -1): RayHit[] {
     const out: RayHit[] = [];
     this.cast(origin, dir, maxDist, layerMask, (hit) => out.push(hit), false);
@@ -192,7 +193,14 @@ export class Physics {
     return out;
   }
 
-  private cast(origin: Vector3, dir: Vector3, maxDist: number, layerMask: number, emit: (h: RayHit) => void, firstOnly: boolean): void {
+  private cast(
+    origin: Vector3,
+    dir: Vector3,
+    maxDist: number,
+    layerMask: number,
+    emit: (h: RayHit) => void,
+    firstOnly: boolean,
+  ): void {
     if (!origin || !dir) return;
     _dir.copy(dir);
     if (_dir.lengthSq() === 0 || !Number.isFinite(_dir.x + _dir.y + _dir.z)) return;
@@ -221,6 +229,8 @@ export class Physics {
         if (firstOnly) far = d;
         continue;
       }
+      let bestD = Number.POSITIVE_INFINITY;
+      let bestP: Vector3 | null = null;
       for (const mesh of rec.meshes) {
         const g = mesh.geometry as BufferGeometry;
         if (!g?.attributes?.position) continue;
@@ -228,33 +238,28 @@ export class Physics {
         if (!g.boundingSphere) g.computeBoundingSphere();
         _sphere.copy(g.boundingSphere!).applyMatrix4(mesh.matrixWorld);
         if (!_ray.intersectsSphere(_sphere)) continue;
-        if (far !== Number.POSITIVE_INFINITY) {
+        const limit = Math.min(far, bestD);
+        if (limit !== Number.POSITIVE_INFINITY) {
           const toCenter = _center.copy(_sphere.center).sub(origin).length();
-          if (toCenter - _sphere.radius > far) continue;
+          if (toCenter - _sphere.radius > limit) continue;
         }
         const bvh = ((g as any).boundsTree ??= new MeshBVH(g)) as MeshBVH;
         _inv.copy(mesh.matrixWorld).invert();
         _localRay.copy(_ray).applyMatrix4(_inv);
         // world length of one local unit along the ray, to turn the world limit into a local one
         const scale = localToWorldLength(mesh.matrixWorld, _localRay.direction);
-        const localFar = far === Number.POSITIVE_INFINITY ? far : far / scale;
-        if (firstOnly) {
-          const h = bvh.raycastFirst(_localRay, DoubleSide, 0, localFar);
-          if (!h) continue;
-          const p = h.point.applyMatrix4(mesh.matrixWorld);
-          const d = p.distanceTo(origin);
-          if (d > far) continue;
-          emit({ point: p, distance: d, node, layer });
-          far = d;
-        } else {
-          const hits = bvh.raycast(_localRay, DoubleSide, 0, localFar);
-          for (const h of hits) {
-            const p = h.point.applyMatrix4(mesh.matrixWorld);
-            const d = p.distanceTo(origin);
-            if (d > far) continue;
-            emit({ point: p, distance: d, node, layer });
-          }
-        }
+        const localFar = limit === Number.POSITIVE_INFINITY ? limit : limit / scale;
+        const h = bvh.raycastFirst(_localRay, DoubleSide, 0, localFar * 1.000001);
+        if (!h) continue;
+        const p = h.point.applyMatrix4(mesh.matrixWorld);
+        const d = p.distanceTo(origin);
+        if (d > limit) continue;
+        bestD = d;
+        bestP = p;
+      }
+      if (bestP) {
+        emit({ point: bestP, distance: bestD, node, layer });
+        if (firstOnly) far = bestD;
       }
     }
   }

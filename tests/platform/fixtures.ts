@@ -40,7 +40,7 @@ function boxPositions(sx: number, sy: number, sz: number): Float32Array {
  *  - "Cam": a camera node with a once animator, priority 1, inactive
  *  - "zone": a trigger box 4 x 4 x 4 at z = 8
  */
-export function stageGLB(): Uint8Array {
+export async function stageGLB(): Promise<Uint8Array> {
   const doc = new Document();
   const buf = doc.createBuffer();
   const scene = doc.createScene("stage");
@@ -88,7 +88,7 @@ export function stageGLB(): Uint8Array {
       .setMesh(mesh("zone", boxPositions(4, 4, 4)))
       .setExtras({ trigger: true, visible: false }),
   );
-  return new NodeIO().writeBinary(doc) as unknown as Uint8Array;
+  return await new NodeIO().writeBinary(doc);
 }
 
 /** Waits for the loader's promise chains (file reads are async even from memory). */

@@ -84,7 +84,7 @@ function skinnedPrefab(): Object3D {
   mesh.bind(new Skeleton([bone]));
   root.add(mesh);
   root.userData = { animator: { default: "Idle", states: { Idle: { clip: "Rex|Idle", loop: true } } }, hp: { value: 3 } };
-  root.animations = [new AnimationClip("Rex|Idle", 1, [new QuaternionKeyframeTrack("jaw.quaternion", [0, 1], [0, 0, 0, 1, 0, 0.7071, 0, 0.7071])])];
+  root.animations = [new AnimationClip("Rex|Idle", 1, [new QuaternionKeyframeTrack("jaw.quaternion", [0, 1], [0, 0, 0, 1, 0, Math.SQRT1_2, 0, Math.SQRT1_2])])];
   return root;
 }
 
