@@ -8,7 +8,7 @@ import { SceneManager } from "./SceneManager";
 type Reward = () => void;
 
 // The channel adapters are loaded only on the channel that needs them.
-const adapterModules = import.meta.glob("./qudao/*.ts");
+const adapterModules = import.meta.glob(["./qudao/oppotil.ts", "./qudao/vivotil.ts"]);
 
 async function adapter(name: "oppotil" | "vivotil"): Promise<any> {
   const load = adapterModules[`./qudao/${name}.ts`];
