@@ -189,7 +189,7 @@ function stageThumb(n: number, locked: boolean): Canvas {
       const d = img.data;
       for (let i = 0; i < d.length; i += 4) {
         const y = d[i] * 0.3 + d[i + 1] * 0.59 + d[i + 2] * 0.11;
-        d[i] = d[i + 1] = d[i + 2] = y * 0.55;
+        d[i] = d[i + 1] = d[i + 2] = 30 + y * 0.6;
       }
       g.putImageData(img, 0, 0);
     }
@@ -207,8 +207,8 @@ function keyArt(w: number, h: number, title: boolean): Canvas {
     landscape(g, w, h, { ...SCENERY[0], dino: undefined }, 4242, false);
     // the Rex roaring at the left, a herd in the distance at the right
     g.save();
-    g.translate(w * 0.04, h * 0.3);
-    g.scale((w * 0.62) / 500, (w * 0.62) / 500);
+    g.translate(-w * 0.02, h * 0.36);
+    g.scale((w * 0.56) / 500, (w * 0.56) / 500);
     drawDino(g, 10, { lineWidth: 4 });
     g.restore();
     for (let i = 0; i < 3; i++) {
@@ -226,7 +226,7 @@ function keyArt(w: number, h: number, title: boolean): Canvas {
     g.fillRect(0, 0, w, h);
     if (title) {
       g.drawImage(logo(), w * 0.5, h * 0.06, w * 0.46, w * 0.46 * (220 / 560));
-      text(g, cap.loadingTagline, w * 0.73, h * 0.5, { size: Math.round(h * 0.05), fill: C.cream, strokeWidth: 6 });
+      text(g, cap.loadingTagline, w * 0.73, h * 0.42, { size: Math.round(h * 0.05), fill: C.cream, strokeWidth: 6 });
     }
   });
 }
@@ -399,13 +399,12 @@ function portrait(k: number, locked: boolean): Canvas {
 
 function fullBody(k: number): Canvas {
   return pic(500, 320, (g, w, h) => {
-    g.fillStyle = rad(g, w / 2, h * 0.9, 10, w * 0.5, [
-      [0, "rgba(60,40,10,0.35)"],
-      [1, "rgba(60,40,10,0)"],
-    ]);
-    g.beginPath();
-    g.ellipse(w / 2, h * 0.94, w * 0.44, h * 0.05, 0, 0, Math.PI * 2);
-    g.fill();
+    g.fillStyle = "rgba(60,40,10,0.22)";
+    for (const f of [1, 0.8, 0.6]) {
+      g.beginPath();
+      g.ellipse(w / 2, h * 0.94, w * 0.44 * f, h * 0.05 * f, 0, 0, Math.PI * 2);
+      g.fill();
+    }
     g.save();
     g.translate(10, 4);
     g.scale(0.96, 0.96);
@@ -416,11 +415,6 @@ function fullBody(k: number): Canvas {
 
 function weaponPicture(id: number): Canvas {
   return pic(360, 160, (g) => {
-    g.fillStyle = rad(g, 180, 80, 10, 190, [
-      [0, "rgba(255,220,120,0.35)"],
-      [1, "rgba(255,220,120,0)"],
-    ]);
-    g.fillRect(0, 0, 360, 160);
     g.save();
     g.shadowColor = "rgba(0,0,0,0.45)";
     g.shadowBlur = 8;

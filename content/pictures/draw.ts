@@ -120,14 +120,13 @@ export function canvasCloth(g: Ctx, x: number, y: number, w: number, h: number, 
   const r = rng(seed);
   g.fillStyle = base;
   g.fillRect(x, y, w, h);
-  g.globalAlpha = 0.07;
+  // a loose weave: faint threads every few pixels (kept sparse so the pictures stay small)
+  g.globalAlpha = 0.06;
   g.fillStyle = "#000";
-  for (let yy = y; yy < y + h; yy += 3) g.fillRect(x, yy, w, 1);
-  g.fillStyle = "#fff";
-  for (let xx = x; xx < x + w; xx += 3) g.fillRect(xx, y, 1, h);
+  for (let yy = y; yy < y + h; yy += 6) g.fillRect(x, yy, w, 1);
   g.globalAlpha = 1;
-  for (let k = 0; k < (w * h) / 900; k++) {
-    g.fillStyle = r() < 0.5 ? "rgba(80,60,20,0.08)" : "rgba(255,250,220,0.08)";
+  for (let k = 0; k < (w * h) / 1800; k++) {
+    g.fillStyle = r() < 0.5 ? "rgba(80,60,20,0.05)" : "rgba(255,250,220,0.06)";
     g.beginPath();
     g.arc(x + r() * w, y + r() * h, 4 + r() * 18, 0, Math.PI * 2);
     g.fill();
@@ -163,11 +162,13 @@ export function panel(g: Ctx, x: number, y: number, w: number, h: number, seed: 
     rr(g, ix, iy, iw, ih, 10);
     g.clip();
     canvasCloth(g, ix, iy, iw, ih, seed + 1, cloth);
-    g.fillStyle = rad(g, ix + iw / 2, iy + ih / 2, Math.min(iw, ih) * 0.3, Math.max(iw, ih) * 0.75, [
-      [0, "rgba(0,0,0,0)"],
-      [1, "rgba(90,60,20,0.35)"],
-    ]);
-    g.fillRect(ix, iy, iw, ih);
+    // darkened edges, drawn as a few soft bands (a smooth gradient would be dithered and weigh a lot)
+    for (let i = 0; i < 6; i++) {
+      rr(g, ix + i * 4, iy + i * 4, iw - i * 8, ih - i * 8, 12);
+      g.strokeStyle = `rgba(90,60,20,${0.16 - i * 0.025})`;
+      g.lineWidth = 8;
+      g.stroke();
+    }
     g.restore();
     rr(g, ix, iy, iw, ih, 10);
     g.strokeStyle = C.ink;

@@ -973,17 +973,11 @@ export function uiPictures(): Record<string, Drawer> {
     "ui/icon/3.png": tickMark,
     "ui/icon/black.png": () => veilPic(0.7),
     "native/hei.png": () => veilPic(0.7),
-    "native/kuang.png": () => panelPic(900, 580, "privacy", 30),
+    "native/kuang.png": () => panelPic(600, 390, "privacy", 30),
     "ui/tihuan/zidankuang.png": () =>
       offerFrame(700, 420, "ammo1", cap.ammoOffer.title, cap.ammoOffer.text, (g) => ammoCrate(g, 350, 170, 70)),
     "ui/tihuan/zidankuang1.png": () =>
-      pic(700, 420, (g) => {
-        g.drawImage(
-          offerFrame(700, 420, "ammo2", cap.ammoOffer2.title, cap.ammoOffer2.text, (h) => ammoCrate(h, 350, 170, 70)),
-          0,
-          0,
-        );
-      }),
+      offerFrame(700, 420, "ammo2", cap.ammoOffer2.title, cap.ammoOffer2.text, (g) => ammoCrate(g, 350, 170, 70)),
     "ui/tihuan/lq.png": () => textButton(220, 80, "green", cap.accept),
     "ui/tihuan/fq.png": () => textButton(220, 80, "grey", cap.decline),
     "ui/tihuan/nofu.png": () => tabPic(cap.sideArms, false, 180, 70),
@@ -1111,7 +1105,7 @@ export function uiPictures(): Record<string, Drawer> {
     "ui/gen/main/baoxiang.png": () => chest(140),
     "ui/gen/main/cell_highlight.png": () => glow(284, 354),
     "ui/gen/main/cell_lock.png": () => lockBadge(96),
-    "ui/gen/main/ditu.png": () => panelPic(1000, 620, "ditu", 30),
+    "ui/gen/main/ditu.png": () => panelPic(720, 440, "ditu", 30),
     "ui/gen/main/introduce_cell.png": () => cellFrame(200, 270, "introduce_cell"),
     "ui/gen/main/level_cell.png": () => cellFrame(260, 330, "level_cell"),
     "ui/gen/main/money_bg.png": () => band(120, 64, C.amberLight),
