@@ -35,12 +35,18 @@ describe("action timer", () => {
   // Each row: the set-up calls, then the call under test, the timer and the arms' state after it.
   it.each([
     ["walk from free", () => {}, () => P.Move(0, 1, Math.PI / 2), -1, "Walk"],
-    ["walk while aiming", () => P.Aim(true), () => (P.Tick(500), P.Move(0, 1, Math.PI / 2)), 0, "Aim In"],
+    ["walk while aiming", () => P.Aim(true), () => {
+        P.Tick(500);
+        P.Move(0, 1, Math.PI / 2);
+      }, 0, "Aim In"],
     ["fire from free", () => {}, () => P.Attack(100), 100, "Fire"],
     ["fire while walking", () => P.Move(0, 1, Math.PI / 2), () => P.Attack(100), 100, "Fire"],
     ["fire refused while an action runs", () => P.Reloaded(900), () => P.Attack(100), 900, "Reload"],
     ["burst shot during an action", () => P.Attack(100), () => P.Attack(100, true), 100, "Fire"],
-    ["aim fire", () => (P.Aim(true), P.Tick(500)), () => P.Attack(150), 150, "Aim Fire"],
+    ["aim fire", () => {
+        P.Aim(true);
+        P.Tick(500);
+      }, () => P.Attack(150), 150, "Aim Fire"],
     ["aim replaces a reload", () => P.Reloaded(900), () => P.Aim(true), 500, "Aim In"],
     ["reload replaces a shot", () => P.Attack(100), () => P.Reloaded(1200), 1200, "Reload"],
     ["tick counts down", () => P.Attack(100), () => P.Tick(60), 40, "Fire"],
