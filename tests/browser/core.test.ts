@@ -60,20 +60,36 @@ test.skipIf(!existsSync(resolve(root, "src/scenes/ui_loading.ts")))(
   },
 );
 
-test("a corrupt stored record does not stop the start; its text is kept aside", async () => {
+test.skipIf(!existsSync(resolve(root, "src/scenes/ui_loading.ts")))(
+  "a corrupt stored record does not stop the start: a fresh record is written and the bad text kept aside",
+  async () => {
+    const base = await startServer();
+    const { page } = await newPage(browser, 1280, 720);
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem("seeded")) {
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("userData0.0.47", "{broken");
+      }
+    });
+    await page.goto(base);
+    await page.waitForFunction(() => localStorage.getItem("userData0.0.47") !== "{broken", undefined, { timeout: 30_000 });
+    expect(await page.evaluate(() => localStorage.getItem("userData0.0.47.corrupt"))).toBe("{broken");
+    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem("userData0.0.47"))) ?? "null");
+    expect(saved.Money).toBe(10000);
+    await page.close();
+  },
+);
+
+test("on a portrait screen the landscape stage is shown turned, 720 design units high", async () => {
   const base = await startServer();
-  const { page } = await newPage(browser, 1280, 720);
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("userData0.0.47", "{broken");
-    }
-  });
+  const { page } = await newPage(browser, 720, 1280);
   await page.goto(base);
   await page.waitForSelector('[data-name="_bar"]', { timeout: 30_000 });
-  if (existsSync(resolve(root, "src/scenes/ui_loading.ts"))) {
-    await page.waitForFunction(() => localStorage.getItem("userData0.0.47.corrupt") === "{broken", undefined, { timeout: 30_000 });
-    await page.waitForFunction(() => localStorage.getItem("userData0.0.47")?.startsWith("{") && localStorage.getItem("userData0.0.47") !== "{broken");
-  }
+  const r = await page.evaluate(() => {
+    const b = document.querySelector("canvas")?.getBoundingClientRect();
+    return b ? [Math.round(b.width), Math.round(b.height)] : null;
+  });
+  expect(r).toEqual([720, 1280]);
+  await page.screenshot({ path: shotPath("core", "portrait") });
   await page.close();
 });
