@@ -38,7 +38,7 @@ function clutch(name: string, big: boolean, seed: number): Prop {
     );
   }
   // nest floor
-  mb.ellipsoid(v3(0, 0.015, 0), [r * 0.95, 0.03, r * 0.95], { paint: twig, segs: 10, stacks: 2, q: new Quaternion().setFromAxisAngle(v3(1, 0, 0), Math.PI / 2) });
+  mb.ellipsoid(v3(0, 0.015, 0), [r * 0.95, 0.03, r * 0.95], { paint: twig, segs: 10, stacks: 2 });
   const count = big ? 4 : 5;
   const shell: RGB = big ? hex(0x8a9478) : hex(0xefe6d0);
   const speck: RGB = big ? hex(0x2e3424) : hex(0x7a5a3a);

@@ -230,8 +230,8 @@ function firearm(name: string, s: GunShape, gun: MeshBuilder, magB: MeshBuilder)
     gun.loft(
       [
         { c: v3(0, by - 0.02, rz0 + 0.02), w: rw * 0.45, h: rh * 0.45 },
-        { c: v3(0, by - 0.06, rz0 - sl * 0.5), w: rw * 0.42, h: rh * 0.6 },
-        { c: v3(0, by - 0.11, rz0 - sl), w: rw * 0.45, h: rh * 0.85 },
+        { c: v3(0, by - 0.14, rz0 - sl * 0.5), w: rw * 0.42, h: rh * 0.6 },
+        { c: v3(0, by - 0.34, rz0 - sl), w: rw * 0.45, h: rh * 0.85 },
       ],
       { paint: p, segs: 6 },
     );
@@ -239,7 +239,7 @@ function firearm(name: string, s: GunShape, gun: MeshBuilder, magB: MeshBuilder)
     gun.loft(
       [
         { c: v3(0, by - 0.02, rz0 + 0.02), w: rw * 0.45, h: rh * 0.5 },
-        { c: v3(0, by - 0.08, rz0 - sl), w: rw * 0.45, h: rh * 0.9 },
+        { c: v3(0, by - 0.3, rz0 - sl), w: rw * 0.45, h: rh * 0.9 },
       ],
       { paint: furn, segs: 6 },
     );
@@ -399,7 +399,7 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     ? { p: v3(0, -sightH, 0.25), r: new Euler(0, 0, 0) }
     : isBow
       ? { p: v3(0.15, -0.2, 1.25), r: new Euler(0, 0.02, -0.12) }
-      : { p: v3(0, -sightH + 0.01, pistol ? 1.3 : 1.05), r: new Euler(0, 0, 0) };
+      : { p: v3(0, -sightH + 0.01, pistol ? 1.3 : 1.35), r: new Euler(0, 0, 0) };
 
   // --- nodes
   const rig: MNode = { name: `${name}_rig`, children: [] };
