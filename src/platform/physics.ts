@@ -219,6 +219,8 @@ export class Physics {
       if (!this.eligible(node)) continue;
       if (rec.kind === "box") {
         updateWorld(node);
+        rec.box.getBoundingSphere(_sphere).applyMatrix4(node.matrixWorld);
+        if (!_ray.intersectsSphere(_sphere)) continue;
         _inv.copy(node.matrixWorld).invert();
         _localRay.copy(_ray).applyMatrix4(_inv);
         if (!_localRay.intersectBox(rec.box, _v)) continue;
