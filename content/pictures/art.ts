@@ -3,9 +3,9 @@
 import type { Canvas } from "@napi-rs/canvas";
 import cap from "../dialogue/captions.json";
 import { drawDino, KINDS } from "./dinos";
-import { C, type Ctx, canvas, disc, lin, padlock, panel, plate, rad, rng, rr, seedOf, text } from "./draw";
+import { C, type Ctx, canvas, disc, lin, type Plate, padlock, panel, plate, rad, rng, rr, seedOf, text } from "./draw";
 import { missionPicture as missionCard } from "./story";
-import type { Drawer } from "./ui";
+import { type Drawer, type Icon, iconCrosshair, iconReload, iconSwap } from "./ui";
 import { drawWeapon } from "./weapons";
 
 const pic = (w: number, h: number, fn: (g: Ctx, w: number, h: number) => void): Canvas => {
@@ -318,17 +318,17 @@ function controlsHint(): Canvas {
     g.lineCap = "butt";
     text(g, cap.controls.look, 280, 170, { size: 30, fill: C.cream, strokeWidth: 6 });
     // right: the four buttons
-    const buttons: [string, string, number][] = [
-      [cap.controls.fire, "red", 430],
-      [cap.controls.aim, "olive", 530],
-      [cap.controls.reload, "yellow", 630],
-      [cap.controls.change, "wood", 730],
+    const buttons: [string, Plate, number, Icon, number][] = [
+      [cap.controls.fire, "red", 430, iconCrosshair, 26],
+      [cap.controls.aim, "olive", 530, iconCrosshair, 20],
+      [cap.controls.reload, "yellow", 630, iconReload, 24],
+      [cap.controls.change, "wood", 730, iconSwap, 26],
     ];
-    for (const [label, kind, x] of buttons) {
-      disc(g, x, 84, 40, kind as "red");
+    for (const [label, kind, x, icon, s] of buttons) {
+      disc(g, x, 84, 40, kind);
+      icon(g, x, 82, s);
       text(g, label, x, 170, { size: 30, fill: C.cream, strokeWidth: 6 });
     }
-    text(g, "◎", 430, 82, { size: 36, fill: C.cream, strokeWidth: 5, shadow: false });
   });
 }
 

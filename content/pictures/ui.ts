@@ -34,7 +34,7 @@ const pic = (w: number, h: number, fn: (g: Ctx, w: number, h: number) => void): 
 
 // ---------------------------------------------------------------- icons drawn inside discs
 
-type Icon = (g: Ctx, cx: number, cy: number, s: number) => void;
+export type Icon = (g: Ctx, cx: number, cy: number, s: number) => void;
 
 const iconCrosshair: Icon = (g, cx, cy, s) => {
   g.strokeStyle = C.ink;
@@ -300,6 +300,17 @@ function titledPanel(w: number, h: number, seed: string, title: string, ribbon: 
     const rw = Math.min(w * 0.6, 420);
     plate(g, (w - rw) / 2, 8, rw, 76, ribbon, 24);
     text(g, title, w / 2, 46, { size: 50, fill: ribbon === "yellow" ? C.cream : "#ffe6d6", strokeWidth: 9 });
+    if (ribbon === "yellow")
+      for (const d of [-1, 1]) {
+        starPath(g, w / 2 + d * (rw / 2 - 44), 46, 22);
+        fillInk(g, lin(g, 0, 24, 0, 68, [[0, "#fff6c0"], [1, C.amberLight]]), 3);
+      }
+    // a faint dinosaur watermark in the canvas
+    const dw = Math.min(w * 0.6, 420);
+    const mark = pic(500, 320, (m) => drawDino(m, 10, { flat: C.ink, lineWidth: 0.1 }));
+    g.globalAlpha = 0.08;
+    g.drawImage(mark, w / 2 - dw / 2, h - 60 - (dw * 320) / 500, dw, (dw * 320) / 500);
+    g.globalAlpha = 1;
   });
 }
 
@@ -1121,4 +1132,4 @@ export function fallbackPicture(path: string): Canvas {
   return panelPic(128, 128, path, 18, C.khaki);
 }
 
-export { chest, coin, discButton, iconGun, panelPic };
+export { chest, coin, discButton, iconCrosshair, iconGun, iconReload, iconSwap, panelPic };
