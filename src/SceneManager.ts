@@ -24,6 +24,8 @@ export interface SoundService {
   muted: boolean;
   musicVolume: number;
   soundVolume: number;
+  /** Whether an effect or the music of that file is playing (when the service can tell). */
+  isPlaying?(url: string): boolean;
 }
 
 /** The message overlay as the facade calls it (the scene script `ui_message`). */
@@ -146,7 +148,7 @@ export class SceneManager {
   /** The 2D scene layer (the engine's `scenes`, installed by Main; tests put their own). */
   static sceneLayer: SceneLayer = warnNoLayer;
   /** The sound service (tests put their own). */
-  static soundService: SoundService = sound as unknown as SoundService;
+  static soundService: SoundService = sound;
   /** Random source in [0, 1) (tests put a seeded one). */
   static random: () => number = Math.random;
 
@@ -404,7 +406,9 @@ export class SceneManager {
     const s = SceneManager.soundService;
     const wasMuted = s.muted;
     s.muted = false;
-    if (wasMuted && SceneManager._musicWhileMuted && SceneManager._music) s.playMusic(SceneManager._music, 0);
+    const url = SceneManager._music;
+    // A service that dropped the track asked for under the mute gets it again.
+    if (wasMuted && SceneManager._musicWhileMuted && url && !(s.isPlaying?.(url) ?? false)) s.playMusic(url, 0);
     SceneManager._musicWhileMuted = false;
   }
 

@@ -1,12 +1,15 @@
 import { Object3D, Vector3 } from "three";
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DataManager } from "../../src/DataManager";
 import { clock } from "../../src/platform/clock";
+import { loader } from "../../src/platform/loader";
 import { SceneManager, showOnOverlay } from "../../src/SceneManager";
 import { FakeScenes, FakeSound, seeded } from "./helpers";
 
 let scenes: FakeScenes;
 let snd: FakeSound;
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   SceneManager._reset();
@@ -346,5 +349,60 @@ describe("sound facade", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     SceneManager.PlayMusic(3);
     expect(snd.events).toEqual([]);
+  });
+});
+
+describe("sound facade on the engine's sound service", () => {
+  test("music asked for while muted plays once the mute is cleared, started once", async () => {
+    const { sound } = await import("../../src/platform/sound");
+    SceneManager.soundService = sound;
+    SceneManager.CloseSound();
+    SceneManager.PlayMusic(1);
+    expect(sound.currentMusic).toBeNull();
+    SceneManager.OpenSound();
+    expect(sound.currentMusic?.url).toBe("res/sound/new_bg.mp3");
+    const started = sound.currentMusic;
+    SceneManager.OpenSound();
+    expect(sound.currentMusic).toBe(started);
+    SceneManager.StopSound();
+    SceneManager.CloseSound();
+    SceneManager.OpenSound();
+    expect(sound.currentMusic).toBeNull();
+  });
+});
+
+describe("GoBackToMain", () => {
+  test.each([
+    [5, "res/unity/scene/StageScene_scene_4/Conventional/scene_4.ls"],
+    [6, "res/unity/scene/StageScene_scene_5/Conventional/scene_5.ls"],
+  ])("with nowlevel %s it ends the battle, loads %s and then opens the menu", (nowlevel, path) => {
+    DataManager.UserData = { nowlevel };
+    const backdrop = new Object3D();
+    const asked: string[] = [];
+    vi.spyOn(loader, "loadGLB").mockImplementation((url: string, _p?: unknown, done?: (r: Object3D | null) => void) => {
+      asked.push(url);
+      expect(SceneManager.resScene).toBeNull();
+      done?.(backdrop);
+    });
+    SceneManager.resScene = new Object3D();
+    SceneManager.monsterList = [{}];
+    SceneManager.mainFlag = true;
+    SceneManager.gameUI = {};
+    SceneManager.GoBackToMain();
+    expect(asked).toEqual([path]);
+    expect(SceneManager.mainScene).toBe(backdrop);
+    expect([SceneManager.mainFlag, SceneManager.gameUI, SceneManager.curScene]).toEqual([false, null, 1]);
+    expect(SceneManager.monsterList).toEqual([]);
+    expect(scenes.opened.at(-1)?.url).toBe("main.scene");
+  });
+
+  test("a backdrop that does not load is reported and the menu still opens", () => {
+    DataManager.UserData = { nowlevel: 1 };
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(loader, "loadGLB").mockImplementation((_u: string, _p?: unknown, done?: (r: Object3D | null) => void) => done?.(null));
+    SceneManager.GoBackToMain();
+    expect(SceneManager.mainScene).toBeNull();
+    expect(err).toHaveBeenCalled();
+    expect(scenes.opened.at(-1)?.url).toBe("main.scene");
   });
 });

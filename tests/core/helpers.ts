@@ -42,6 +42,9 @@ export class FakeSound implements SoundService {
     this.music = null;
     this.events.push({ op: "stopAll" });
   }
+  isPlaying(url: string) {
+    return this.music === url;
+  }
   /** The music a player hears right now: the track, unless muted. */
   get audibleMusic(): string | null {
     return this._muted ? null : this.music;
