@@ -26,7 +26,7 @@ const generators: Generator[] = [
   { name: "font", inputs: ["content/scenes", "content/tables", "content/dialogue", "src"] },
   { name: "pictures", after: ["font"], inputs: ["content/dialogue", "content/tables"] },
   { name: "sounds" },
-  { name: "models", inputs: ["content/lib", "content/tables"] },
+  { name: "models", after: ["stages"], inputs: ["content/lib", "content/tables", "content/stages"] },
   { name: "stages", inputs: ["content/lib", "content/tables"] },
   { name: "packs", inputs: ["content", "src"], after: ["tables", "scenes", "font", "pictures", "sounds", "models", "stages"] },
 ];

@@ -1,0 +1,431 @@
+// The loading screen ("loading.scene"). Its first run is the cold start: base pack (quick-game
+// channels), ad facade, save record and tables, the dinosaur model tree, the weapon models, the menu
+// dinosaurs and the menu backdrop, then the main menu. Every later run is a stage entry: the stage's
+// scene pack, the model tree of the stage band, the stage scene and the weapon models, then the battle.
+//
+// Each step starts the next one from its completion callback. On the OPPO and vivo channels the 3D
+// content comes as resource packs fetched through the channel adapter; everywhere else it ships with
+// the game (the local-resources path).
+//
+// Nothing here ever leaves the player on a frozen bar: a failed download, unpacking, cleaning or load
+// writes what failed into the status line and offers a retry (and, at a stage entry, the way back to
+// the menu).
+
+import type { Object3D } from "three";
+import { currentChannel } from "../config/channel";
+import { CHANNEL_FOLDER, downloadBase } from "../config/settings";
+import { DataManager } from "../DataManager";
+import { loader } from "../platform/loader";
+import { runtime } from "../platform/runtime";
+import { stage } from "../platform/stage";
+import { SceneScript } from "../platform/ui2d";
+import { type ChannelAdapter, packAdapter, packFolders, type StatusText } from "../qudao/ChannelAdapter";
+import { SceneManager } from "../SceneManager";
+import { SDK } from "../SDK";
+
+/** The one local model tree: dinosaurs, collectibles, effects, weapons and menu dinosaurs alike. */
+export const LOCAL_MODEL_TREE = "res/unity/model/Conventional/scene_0.lh";
+
+export const TEXT_LOADING = "资源加载中...";
+export const TEXT_TO_MENU = "正在进入主界面...";
+export const TEXT_STAGE = "关卡资源加载中..";
+
+/** Model pack of a stage number: below 6 "model1", 6 to 10 "model2", 11 and above "model3". */
+export function modelBand(stageNo: number): "model1" | "model2" | "model3" {
+  if (stageNo < 6) return "model1";
+  if (stageNo <= 10) return "model2";
+  return "model3";
+}
+
+/** Folders emptied under the cleaning root before a model pack is fetched, in order. */
+export const MODEL_PACK_CLEANING: Record<string, string[]> = {
+  model1: ["model2", "model3"],
+  model2: ["model1", "model3"],
+  model3: ["model1", "model2"],
+};
+
+/** Gun pack of an equipped firearm id. */
+export function gunPackOf(gunId: number): string {
+  if (gunId <= 2) return "xd_model";
+  if (gunId <= 5) return "cf_model";
+  if (gunId <= 8) return "bq_model";
+  if (gunId <= 10) return "jj_model";
+  return "sq_model";
+}
+
+/** Scene pack, folders emptied first, and the scene's path inside the pack folder, by the stage row's `res`. */
+export const STAGE_PACKS: Record<string, { pack: string; clean: string[]; path: string }> = {
+  "3": { pack: "res3", clean: [], path: "res3/StageScene_scene_3/Conventional/scene_3.ls" },
+  "4": { pack: "res4", clean: ["res3", "res5"], path: "res4/StageScene_scene_4/Conventional/scene_4.ls" },
+  "5": { pack: "res5", clean: ["res3", "res4"], path: "res5/StageScene_scene_5/Conventional/scene_5.ls" },
+};
+
+/** The stage scene on the local-resources path. */
+export function localStageScene(res: string): string {
+  return `res/unity/scene/StageScene_scene_${res}/Conventional/scene_${res}.ls`;
+}
+
+interface FailureAction {
+  label: string;
+  run: () => void;
+}
+
+/** How the failure offer is drawn: replaced in tests, a pair of DOM buttons over the loading screen otherwise. */
+export interface FailureView {
+  show(owner: unknown, actions: FailureAction[]): void;
+  hide(): void;
+}
+
+export class ui_loading extends SceneScript {
+  _bar!: { value: number };
+  loadLabel!: StatusText;
+
+  /** Stage size when the screen opened. */
+  stageWidth = 1280;
+  stageHeight = 720;
+
+  /** The backdrop pack is fetched again at most once per cold start. */
+  private backdropRefetched = false;
+  /** A gun tree that failed to load is fetched again on the retry, even when its name is recorded. */
+  private forceGunFetch = false;
+
+  static failureView: FailureView = domFailureView();
+
+  override onEnable(): void {
+    this._bar.value = 0.2;
+    this.stageWidth = stage.width;
+    this.stageHeight = stage.height;
+    this.backdropRefetched = false;
+    this.forceGunFetch = false;
+    ui_loading.failureView.hide();
+    if (SceneManager.curScene === -1) this.coldStart();
+    else {
+      this.loadLabel.text = TEXT_STAGE;
+      this.Init3D1();
+    }
+  }
+
+  override onDisable(): void {
+    ui_loading.failureView.hide();
+  }
+
+  // ---- the cold start ----
+
+  private coldStart(): void {
+    SceneManager.loadingUI = this;
+    const adapter = this.adapter();
+    if (adapter) {
+      const fonts = runtime.get("fonts") as { loadFont?: (family: string, src: string) => unknown } | null;
+      fonts?.loadFont?.("zkgdh", "url('fonts/zkgdh.ttf')");
+      const basePack = (): void =>
+        adapter.downloadZIP(
+          this.loadLabel,
+          this.downloadUrl(),
+          "303",
+          this._bar,
+          () => {
+            this.InitRes();
+            SDK.Init();
+          },
+          () => this.failed(null, basePack),
+        );
+      basePack();
+    } else {
+      SDK.Init();
+      this.InitRes();
+    }
+  }
+
+  /** Starts the font file load (nothing waits for it) and the data store, which calls `onDataInit1` back. */
+  InitRes(): void {
+    void loader.loadBinary("fonts/zkgdh.ttf");
+    DataManager.Init();
+  }
+
+  /** Model pack of the stage band (quick-game channels); the local-resources path goes straight on. */
+  onDataInit1(): void {
+    if (SceneManager.curScene === -1 && DataManager.tableError) {
+      console.error(`[loading] the data tables are broken:\n${DataManager.tableError}`);
+      this.failed(`数据表损坏，无法开始游戏：${DataManager.tableError.split("\n")[0]}`, () => {
+        this.loadLabel.text = TEXT_LOADING;
+        DataManager.InitTableData();
+      });
+      return;
+    }
+    const adapter = this.adapter();
+    if (!adapter) {
+      this.onDataInit();
+      return;
+    }
+    const band = modelBand(this.bandStage());
+    this.cleanThenFetch(adapter, MODEL_PACK_CLEANING[band], band, () => this.onDataInit());
+  }
+
+  /** Model tree of the band into `resModels`. */
+  onDataInit(): void {
+    const adapter = this.adapter();
+    if (adapter) {
+      const path = `${modelBand(this.bandStage())}/Conventional/scene_0.lh`;
+      this.loadTree(path, true, (root) => {
+        if (!root) return this.failed("模型资源加载失败，请重试", () => this.onDataInit());
+        SceneManager.resModels = root;
+        this.Init3D();
+      });
+      return;
+    }
+    this.loadTree(LOCAL_MODEL_TREE, true, (root) => {
+      if (root) SceneManager.resModels = root;
+      else if (!SceneManager.resModels) return this.failed("模型资源加载失败，请重试", () => this.onDataInit());
+      else console.warn(`[loading] "${LOCAL_MODEL_TREE}" did not load; the previous model tree stays`);
+      this.loadOver();
+    });
+  }
+
+  /** Cold start: on to the gun pack. Stage entry: the stage scene into `resScene`. */
+  Init3D(): void {
+    if (SceneManager.curScene === -1) {
+      this.InitGuns1();
+      return;
+    }
+    const res = this.stageRes();
+    const entry = STAGE_PACKS[res];
+    const path = this.adapter() && entry ? entry.path : localStageScene(res);
+    this.loadTree(path, true, (root) => {
+      if (!root) {
+        console.error(`[loading] stage ${SceneManager.curStage}: the stage scene "${path}" did not load`);
+        return this.failed("关卡资源加载失败，请重试", () => this.Init3D(), true);
+      }
+      SceneManager.resScene = root;
+      this.InitGuns1();
+    });
+  }
+
+  /** Stage entry: the scene pack of the stage row's `res` (quick-game channels). */
+  Init3D1(): void {
+    const adapter = this.adapter();
+    if (!adapter) {
+      this.Init3D();
+      return;
+    }
+    const entry = STAGE_PACKS[this.stageRes()];
+    if (!entry) {
+      console.error(`[loading] stage ${SceneManager.curStage} names no known scene pack ("${this.stageRes()}")`);
+      this.failed("关卡资源加载失败，请重试", () => this.Init3D1(), true);
+      return;
+    }
+    this.cleanThenFetch(adapter, entry.clean, entry.pack, () => this.onDataInit1());
+  }
+
+  /** Gun pack of `GunID` (quick-game channels). `gunName` is recorded only once its pack is in place. */
+  InitGuns1(): void {
+    const adapter = this.adapter();
+    if (!adapter) {
+      this.InitGuns();
+      return;
+    }
+    const name = this.gunsName();
+    const tutorialNotWon = Number(DataManager.GetData("curStage")) === 0;
+    if (!tutorialNotWon && !this.forceGunFetch && name === DataManager.GetData("gunName")) {
+      this.InitGuns();
+      return;
+    }
+    this.cleanThenFetch(adapter, ["model"], name, () => {
+      if (!tutorialNotWon) DataManager.SetData("gunName", name);
+      this.forceGunFetch = false;
+      this.InitGuns();
+    });
+  }
+
+  /** Gun tree into `gunModels`. */
+  InitGuns(): void {
+    const adapter = this.adapter();
+    const path = adapter ? `model/${this.gunsName()}/Conventional/scene_0.lh` : LOCAL_MODEL_TREE;
+    this.loadTree(path, true, (root) => {
+      if (root) SceneManager.gunModels = root;
+      else if (adapter || !SceneManager.gunModels) {
+        this.forceGunFetch = true;
+        return this.failed("武器资源加载失败，请重试", () => this.InitGuns1(), SceneManager.curScene !== -1);
+      }
+      if (adapter && SceneManager.curScene === -1) this.loadOver1();
+      else this.loadOver();
+    });
+  }
+
+  /** Menu dinosaurs' tree into `showModels` (quick-game channels, cold start, once the tutorial is won). */
+  loadOver1(): void {
+    if (Number(DataManager.GetData("curStage")) === 0) {
+      this.loadOver();
+      return;
+    }
+    this.loadTree("model5/Conventional/scene_0.lh", false, (root) => {
+      SceneManager.showModels = root;
+      this.loadOver();
+    });
+  }
+
+  /** Cold start: the menu backdrop, then the main menu. Stage entry: the battle. */
+  loadOver(): void {
+    if (SceneManager.curScene !== -1) {
+      SceneManager.open(SceneManager.UI_GAME);
+      return;
+    }
+    this.loadLabel.text = TEXT_TO_MENU;
+    const nowlevel = Number(DataManager.GetData("nowlevel") ?? 1);
+    const path = SceneManager.backdropPath(nowlevel);
+    this.loadTree(path, false, (root) => {
+      if (root) {
+        SceneManager.mainScene = root;
+        SceneManager.open(SceneManager.UI_MAIN);
+        return;
+      }
+      const adapter = this.adapter();
+      if (adapter && !this.backdropRefetched) {
+        this.backdropRefetched = true;
+        this.fetch(adapter, nowlevel < 6 ? "res4" : "res5", () => this.loadOver());
+        return;
+      }
+      console.error(`[loading] the menu backdrop "${path}" did not load`);
+      this.failed("场景资源加载失败，请重试", () => {
+        this.backdropRefetched = false;
+        this.loadOver();
+      });
+    });
+  }
+
+  /** Gun pack name of the equipped firearm. */
+  gunsName(): string {
+    return gunPackOf(Number(DataManager.GetData("GunID") ?? 10));
+  }
+
+  // ---- helpers ----
+
+  private adapter(): ChannelAdapter | null {
+    return packAdapter(currentChannel());
+  }
+
+  /** The stage number that picks the model band: `nowlevel` at the cold start, the stage being entered later. */
+  private bandStage(): number {
+    return SceneManager.curScene === -1 ? Number(DataManager.GetData("nowlevel") ?? 1) : SceneManager.curStage;
+  }
+
+  private stageRes(): string {
+    const row = DataManager.stage?.[SceneManager.curStage] as { res?: unknown } | undefined;
+    return String(row?.res ?? "");
+  }
+
+  private downloadUrl(): string {
+    const ch = currentChannel();
+    const folder = ch === "oppo" || ch === "vivo" ? CHANNEL_FOLDER[ch] : "";
+    return downloadBase() + folder;
+  }
+
+  private loadTree(path: string, progress: boolean, done: (root: Object3D | null) => void): void {
+    loader.loadGLB(path, progress ? (p) => (this._bar.value = p) : undefined, (root) => {
+      if (this.closed()) return;
+      done(root ?? null);
+    });
+  }
+
+  /** Empties the folders under the cleaning root one after another, then fetches the pack. */
+  private cleanThenFetch(adapter: ChannelAdapter, folders: string[], pack: string, next: () => void): void {
+    const root = packFolders(currentChannel())?.cleaningRoot ?? "";
+    const step = (i: number): void => {
+      if (i >= folders.length) {
+        this.fetch(adapter, pack, next);
+        return;
+      }
+      const path = root + folders[i];
+      adapter.WXcleanAllFiles(path, null, (error) => {
+        if (this.closed()) return;
+        if (error) {
+          console.error(`[loading] emptying "${path}" failed: ${error}`);
+          this.failed("清理旧资源失败，请重试", () => step(i), SceneManager.curScene !== -1);
+          return;
+        }
+        step(i + 1);
+      });
+    };
+    step(0);
+  }
+
+  private fetch(adapter: ChannelAdapter, pack: string, next: () => void): void {
+    adapter.downloadZIP1(
+      this.loadLabel,
+      this.downloadUrl(),
+      pack,
+      this._bar,
+      () => {
+        if (!this.closed()) next();
+      },
+      () => {
+        if (!this.closed()) this.failed(null, () => this.fetch(adapter, pack, next), SceneManager.curScene !== -1);
+      },
+    );
+  }
+
+  /** The scene closed while a step was under way (the continuation must not run). */
+  private closed(): boolean {
+    return !this.owner || (this.owner as { destroyed?: boolean }).destroyed === true;
+  }
+
+  /**
+   * A step failed: the status line says what (a pack operation has already written its own text when
+   * `text` is null) and the player gets a retry, and at a stage entry the way back to the menu.
+   */
+  failed(text: string | null, retry: () => void, offerMenu = false): void {
+    if (text) this.loadLabel.text = text;
+    const actions: FailureAction[] = [
+      {
+        label: "重试",
+        run: () => {
+          ui_loading.failureView.hide();
+          retry();
+        },
+      },
+    ];
+    if (offerMenu) {
+      actions.push({
+        label: "返回主界面",
+        run: () => {
+          ui_loading.failureView.hide();
+          SceneManager.GoBackToMain();
+        },
+      });
+    }
+    ui_loading.failureView.show(this.owner, actions);
+  }
+}
+
+/** Retry and back buttons drawn as plain DOM buttons over the loading screen's status line. */
+function domFailureView(): FailureView {
+  let box: HTMLElement | null = null;
+  return {
+    show(_owner, actions) {
+      this.hide();
+      if (typeof document === "undefined") return;
+      const root = (stage as { uiRoot?: HTMLElement | null }).uiRoot ?? document.body;
+      box = document.createElement("div");
+      box.dataset.name = "loading_failure";
+      box.style.cssText =
+        "position:absolute;left:0;right:0;bottom:64px;display:flex;justify-content:center;gap:32px;z-index:1000;";
+      for (const a of actions) {
+        const b = document.createElement("button");
+        b.textContent = a.label;
+        b.dataset.name = a.label === "重试" ? "loading_retry" : "loading_back";
+        b.style.cssText =
+          "font:bold 28px zkgdh,sans-serif;padding:14px 40px;border-radius:14px;border:3px solid #f9f1f1;" +
+          "background:#5b7a2e;color:#f9f1f1;cursor:pointer;pointer-events:auto;";
+        b.addEventListener("click", (e) => {
+          e.stopPropagation();
+          a.run();
+        });
+        box.appendChild(b);
+      }
+      root.appendChild(box);
+    },
+    hide() {
+      box?.remove();
+      box = null;
+    },
+  };
+}

@@ -1,0 +1,381 @@
+import { Object3D } from "three";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { DataManager } from "../../src/DataManager";
+import { loader } from "../../src/platform/loader";
+import { runtime } from "../../src/platform/runtime";
+import {
+  type ChannelAdapter,
+  type ProgressValue,
+  registerChannelAdapter,
+  type StatusText,
+  unregisterChannelAdapter,
+} from "../../src/qudao/ChannelAdapter";
+import { SceneManager } from "../../src/SceneManager";
+import { SDK } from "../../src/SDK";
+import {
+  gunPackOf,
+  LOCAL_MODEL_TREE,
+  localStageScene,
+  MODEL_PACK_CLEANING,
+  modelBand,
+  STAGE_PACKS,
+  ui_loading,
+} from "../../src/scenes/ui_loading";
+import { FakeScenes } from "../core/helpers";
+
+const STAGE_ROWS: Record<number, { res: string }> = {};
+for (let s = 1; s <= 21; s++) STAGE_ROWS[s] = { res: s <= 5 ? "4" : s <= 11 ? "5" : "3" };
+
+/** Everything the chain did, in order. */
+let log: string[];
+/** Paths the loader yields nothing for. */
+let missing: Set<string>;
+let scenes: FakeScenes;
+let failure: { actions: string[]; run: Map<string, () => void> } | null;
+
+/** A recording pack adapter: markers present for the packs in `inPlace`, every other pack fetched. */
+class RecordingAdapter implements ChannelAdapter {
+  inPlace = new Set<string>();
+  failFetch = new Set<string>();
+  downloadZIP(textBox: StatusText, _url: string, banben: string, bar: ProgressValue, callback: () => void, failed?: (why: string) => void) {
+    this.fetch("base", textBox, banben, bar, callback, failed);
+  }
+  downloadZIP1(textBox: StatusText, _url: string, banben: string, bar: ProgressValue, callback: () => void, failed?: (why: string) => void) {
+    this.fetch("pack", textBox, banben, bar, callback, failed);
+  }
+  downloadZIP2(_url: string, banben: string, callback: () => void) {
+    log.push(`silent ${banben}`);
+    callback();
+  }
+  WXcleanAllFiles(path: string, _newAssets: unknown, finish: (error?: string) => void) {
+    log.push(`clean ${path}`);
+    finish();
+  }
+  private fetch(kind: string, textBox: StatusText, banben: string, bar: ProgressValue, callback: () => void, failed?: (why: string) => void) {
+    if (this.inPlace.has(banben)) {
+      log.push(`${kind} ${banben} found`);
+      bar.value = 1;
+      callback();
+      return;
+    }
+    log.push(`${kind} ${banben} fetched`);
+    if (this.failFetch.has(banben)) {
+      textBox.text = "下载失败,请检查网络重启再试....";
+      failed?.("download");
+      return;
+    }
+    this.inPlace.add(banben);
+    textBox.text = "解压资源成功...";
+    callback();
+  }
+}
+
+function makeScreen(): ui_loading {
+  const s = new ui_loading();
+  s._bar = { value: 0 };
+  s.loadLabel = { text: "资源加载中..." };
+  (s as unknown as { owner: object }).owner = { destroyed: false };
+  return s;
+}
+
+beforeEach(() => {
+  log = [];
+  missing = new Set();
+  failure = null;
+  DataManager._reset();
+  SceneManager._reset();
+  scenes = new FakeScenes();
+  SceneManager.sceneLayer = scenes;
+  runtime.channel = "web";
+  ui_loading.failureView = {
+    show(_owner, actions) {
+      failure = { actions: actions.map((a) => a.label), run: new Map(actions.map((a) => [a.label, a.run])) };
+    },
+    hide() {
+      failure = null;
+    },
+  };
+  vi.spyOn(loader, "loadGLB").mockImplementation((url, onProgress, onComplete) => {
+    log.push(`load ${url}`);
+    onProgress?.(1);
+    const root = missing.has(url) ? null : Object.assign(new Object3D(), { name: url });
+    onComplete?.(root);
+  });
+  vi.spyOn(loader, "loadBinary").mockImplementation(async (url) => {
+    log.push(`font ${url}`);
+    return null;
+  });
+  vi.spyOn(SDK, "Init").mockImplementation(() => log.push("SDK.Init"));
+  // The data store: a fresh save and the stage table, then the loading screen is called back.
+  vi.spyOn(DataManager, "Init").mockImplementation(() => {
+    log.push("DataManager.Init");
+    DataManager.InitPlayerData();
+    DataManager.stage = STAGE_ROWS as never;
+    DataManager.maxStage = 21;
+    SceneManager.loadingUI?.onDataInit1();
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  unregisterChannelAdapter("vivo");
+  unregisterChannelAdapter("oppo");
+  runtime.channel = "web";
+  DataManager._reset();
+});
+
+const opened = () => scenes.opened.map((o) => o.url);
+
+describe("tables of the chain", () => {
+  test.each([
+    [1, "model1"],
+    [5, "model1"],
+    [6, "model2"],
+    [10, "model2"],
+    [11, "model3"],
+    [21, "model3"],
+  ])("stage %i takes the model band %s", (s, band) => {
+    expect(modelBand(s)).toBe(band);
+  });
+
+  test("each model band empties the other two bands' folders first", () => {
+    expect(MODEL_PACK_CLEANING).toEqual({ model1: ["model2", "model3"], model2: ["model1", "model3"], model3: ["model1", "model2"] });
+  });
+
+  test.each([
+    [1, "xd_model"],
+    [2, "xd_model"],
+    [3, "cf_model"],
+    [5, "cf_model"],
+    [6, "bq_model"],
+    [8, "bq_model"],
+    [9, "jj_model"],
+    [10, "jj_model"],
+    [11, "sq_model"],
+    [12, "sq_model"],
+  ])("GunID %i takes the gun pack %s", (id, pack) => {
+    expect(gunPackOf(id)).toBe(pack);
+  });
+
+  test("the stage row's res picks the scene pack, the folders emptied first and the scene paths", () => {
+    expect(STAGE_PACKS["3"]).toEqual({ pack: "res3", clean: [], path: "res3/StageScene_scene_3/Conventional/scene_3.ls" });
+    expect(STAGE_PACKS["4"]).toEqual({ pack: "res4", clean: ["res3", "res5"], path: "res4/StageScene_scene_4/Conventional/scene_4.ls" });
+    expect(STAGE_PACKS["5"]).toEqual({ pack: "res5", clean: ["res3", "res4"], path: "res5/StageScene_scene_5/Conventional/scene_5.ls" });
+    expect(localStageScene("3")).toBe("res/unity/scene/StageScene_scene_3/Conventional/scene_3.ls");
+  });
+});
+
+describe("local resources", () => {
+  test("a cold start runs the ad facade, the data, the one model tree and the backdrop, then the menu", () => {
+    const s = makeScreen();
+    s.onEnable();
+    expect(log).toEqual([
+      "SDK.Init",
+      "font fonts/zkgdh.ttf",
+      "DataManager.Init",
+      `load ${LOCAL_MODEL_TREE}`,
+      "load res/unity/scene/StageScene_scene_4/Conventional/scene_4.ls",
+    ]);
+    expect(SceneManager.loadingUI).toBe(s);
+    expect(SceneManager.resModels?.name).toBe(LOCAL_MODEL_TREE);
+    expect(SceneManager.mainScene?.name).toBe("res/unity/scene/StageScene_scene_4/Conventional/scene_4.ls");
+    expect(SceneManager.gunModels).toBeNull();
+    expect(opened()).toEqual(["main.scene"]);
+    expect(SceneManager.curScene).toBe(SceneManager.UI_MAIN);
+    expect(s.loadLabel.text).toBe("正在进入主界面...");
+  });
+
+  test("nowlevel 6 puts the scene_5 backdrop behind the menu", () => {
+    vi.spyOn(DataManager, "Init").mockImplementation(() => {
+      DataManager.InitPlayerData();
+      DataManager.SetData("nowlevel", 6);
+      SceneManager.loadingUI?.onDataInit1();
+    });
+    makeScreen().onEnable();
+    expect(log).toContain("load res/unity/scene/StageScene_scene_5/Conventional/scene_5.ls");
+  });
+
+  test("stage 12 loads only the stage scene and the weapon models, then the battle", () => {
+    DataManager.InitPlayerData();
+    DataManager.stage = STAGE_ROWS as never;
+    SceneManager.curScene = SceneManager.UI_MAIN;
+    SceneManager.curStage = 12;
+    const before = new Object3D();
+    SceneManager.resModels = before;
+    const s = makeScreen();
+    s.onEnable();
+    expect(log).toEqual([`load res/unity/scene/StageScene_scene_3/Conventional/scene_3.ls`, `load ${LOCAL_MODEL_TREE}`]);
+    expect(SceneManager.resScene?.name).toBe("res/unity/scene/StageScene_scene_3/Conventional/scene_3.ls");
+    expect(SceneManager.resModels).toBe(before);
+    expect(SceneManager.gunModels?.name).toBe(LOCAL_MODEL_TREE);
+    expect(opened()).toEqual(["fps.scene"]);
+  });
+
+  test("a missing stage scene says so, opens no battle and offers a retry and the way back", () => {
+    DataManager.InitPlayerData();
+    DataManager.stage = STAGE_ROWS as never;
+    SceneManager.curScene = SceneManager.UI_MAIN;
+    SceneManager.curStage = 3;
+    const path = "res/unity/scene/StageScene_scene_4/Conventional/scene_4.ls";
+    missing.add(path);
+    const s = makeScreen();
+    s.onEnable();
+    expect(opened()).toEqual([]);
+    expect(s.loadLabel.text).toBe("关卡资源加载失败，请重试");
+    expect(failure?.actions).toEqual(["重试", "返回主界面"]);
+    missing.delete(path);
+    failure?.run.get("重试")?.();
+    expect(opened()).toEqual(["fps.scene"]);
+    expect(failure).toBeNull();
+  });
+
+  test("a missing backdrop ends on a retry offer instead of a frozen bar", () => {
+    missing.add("res/unity/scene/StageScene_scene_4/Conventional/scene_4.ls");
+    const s = makeScreen();
+    s.onEnable();
+    expect(opened()).toEqual([]);
+    expect(failure?.actions).toEqual(["重试"]);
+  });
+
+  test("broken tables stop the cold start with their problem on the status line", () => {
+    vi.spyOn(DataManager, "Init").mockImplementation(() => {
+      DataManager.InitPlayerData();
+      DataManager.tableError = "res/jsondata/stage.json is missing";
+      SceneManager.loadingUI?.onDataInit1();
+    });
+    const s = makeScreen();
+    s.onEnable();
+    expect(s.loadLabel.text).toContain("res/jsondata/stage.json is missing");
+    expect(log.filter((l) => l.startsWith("load"))).toEqual([]);
+    expect(failure?.actions).toEqual(["重试"]);
+  });
+});
+
+describe("quick-game channel (vivo)", () => {
+  let adapter: RecordingAdapter;
+  beforeEach(() => {
+    runtime.channel = "vivo";
+    adapter = new RecordingAdapter();
+    registerChannelAdapter("vivo", adapter, {
+      userDataRoot: "internal://files/path/",
+      packFolder: "internal://files/path/303/",
+      cleaningRoot: "internal://files/path/301/",
+      serverFolder: "vantres/VIVO/zudavure3.0/",
+    });
+  });
+
+  test("a first start with an empty save fetches 303, model1, jj_model and, for the missing backdrop, res4 once", () => {
+    let fetchedRes4 = false;
+    missing.add("res4/StageScene_scene_4/Conventional/scene_4.ls");
+    const s = makeScreen();
+    // once res4 is in place the backdrop loads
+    const orig = adapter.downloadZIP1.bind(adapter);
+    adapter.downloadZIP1 = (t, u, b, bar, cb, f) =>
+      orig(t, u, b, bar, () => {
+        if (b === "res4") {
+          fetchedRes4 = true;
+          missing.delete("res4/StageScene_scene_4/Conventional/scene_4.ls");
+        }
+        cb();
+      }, f);
+    s.onEnable();
+    expect(log).toEqual([
+      "base 303 fetched",
+      "font fonts/zkgdh.ttf",
+      "DataManager.Init",
+      "clean internal://files/path/301/model2",
+      "clean internal://files/path/301/model3",
+      "pack model1 fetched",
+      "load model1/Conventional/scene_0.lh",
+      "clean internal://files/path/301/model",
+      "pack jj_model fetched",
+      "load model/jj_model/Conventional/scene_0.lh",
+      "load res4/StageScene_scene_4/Conventional/scene_4.ls",
+      "pack res4 fetched",
+      "load res4/StageScene_scene_4/Conventional/scene_4.ls",
+      // the base pack's continuation runs InitRes, then the ad facade; with these synchronous
+      // doubles the whole chain has run inside InitRes by then
+      "SDK.Init",
+    ]);
+    expect(fetchedRes4).toBe(true);
+    expect(DataManager.GetData("gunName")).toBe("jj_model");
+    expect(opened()).toEqual(["main.scene"]);
+  });
+
+  test("a backdrop still missing after its pack is in place is fetched once, then a retry is offered", () => {
+    for (const p of ["303", "model1", "jj_model", "res4"]) adapter.inPlace.add(p);
+    missing.add("res4/StageScene_scene_4/Conventional/scene_4.ls");
+    makeScreen().onEnable();
+    expect(log.filter((l) => l.includes("res4"))).toEqual([
+      "load res4/StageScene_scene_4/Conventional/scene_4.ls",
+      "pack res4 found",
+      "load res4/StageScene_scene_4/Conventional/scene_4.ls",
+    ]);
+    expect(opened()).toEqual([]);
+    expect(failure?.actions).toEqual(["重试"]);
+  });
+
+  test("a failed base-pack download keeps its text, never starts the data store and offers a retry", () => {
+    adapter.failFetch.add("303");
+    const s = makeScreen();
+    s.onEnable();
+    expect(s.loadLabel.text).toBe("下载失败,请检查网络重启再试....");
+    expect(log).not.toContain("DataManager.Init");
+    adapter.failFetch.delete("303");
+    failure?.run.get("重试")?.();
+    expect(log).toContain("DataManager.Init");
+    expect(opened()).toEqual(["main.scene"]);
+  });
+
+  describe("gun pack once the tutorial is won", () => {
+    function enterStage(stageNo: number, gunId: number, gunName: string): ui_loading {
+      DataManager.InitPlayerData();
+      DataManager.stage = STAGE_ROWS as never;
+      DataManager.SetData("curStage", 3);
+      DataManager.SetData("GunID", gunId);
+      DataManager.SetData("gunName", gunName);
+      SceneManager.curScene = SceneManager.UI_MAIN;
+      SceneManager.curStage = stageNo;
+      for (const p of ["303", "model1", "model2", "model3", "res3", "res4", "res5"]) adapter.inPlace.add(p);
+      const s = makeScreen();
+      s.onEnable();
+      return s;
+    }
+
+    test("the same pack as recorded is neither emptied nor fetched", () => {
+      adapter.inPlace.add("jj_model");
+      enterStage(2, 10, "jj_model");
+      expect(log.filter((l) => l.includes("model/") || l.includes("jj_model") || l.endsWith("/model"))).toEqual([
+        "load model/jj_model/Conventional/scene_0.lh",
+      ]);
+      expect(opened()).toEqual(["fps.scene"]);
+    });
+
+    test("a new pack is recorded in gunName only once it is in place", () => {
+      adapter.failFetch.add("xd_model");
+      enterStage(2, 2, "jj_model");
+      expect(log).toContain("pack xd_model fetched");
+      expect(DataManager.GetData("gunName")).toBe("jj_model");
+      expect(failure?.actions).toEqual(["重试", "返回主界面"]);
+      adapter.failFetch.delete("xd_model");
+      failure?.run.get("重试")?.();
+      expect(DataManager.GetData("gunName")).toBe("xd_model");
+      expect(opened()).toEqual(["fps.scene"]);
+    });
+
+    test("stage 11 takes res5 after emptying res3 and res4, and the model3 band", () => {
+      adapter.inPlace.add("jj_model");
+      enterStage(11, 10, "jj_model");
+      expect(log.slice(0, 6)).toEqual([
+        "clean internal://files/path/301/res3",
+        "clean internal://files/path/301/res4",
+        "pack res5 found",
+        "clean internal://files/path/301/model1",
+        "clean internal://files/path/301/model2",
+        "pack model3 found",
+      ]);
+      expect(log).toContain("load model3/Conventional/scene_0.lh");
+      expect(log).toContain("load res5/StageScene_scene_5/Conventional/scene_5.ls");
+    });
+  });
+});
