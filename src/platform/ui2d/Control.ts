@@ -69,7 +69,7 @@ export class Control extends Dispatcher {
   private _mouseExplicit: boolean | null = null;
   /** Set when this control or a descendant listens to the pointer (or is a button-like kind). */
   _mouseFlag = false;
-  mouseThrough = false;
+  private _mouseThrough = false;
   hitTestPrior = false;
   /** Children are cut to the control's own rectangle (lists, text areas). */
   clipChildren = false;
@@ -91,6 +91,7 @@ export class Control extends Dispatcher {
     s.top = "0px";
     s.transformOrigin = "0 0";
     s.boxSizing = "border-box";
+    s.pointerEvents = "none";
     (this.el as any).__control = this;
     this._updateData();
   }
@@ -355,6 +356,7 @@ export class Control extends Dispatcher {
   }
   set cacheAs(v: string) {
     this._cacheAs = v || "none";
+    this._syncPointerCss();
     geometryChanged();
   }
   /** "destination-out": this control erases what its cached container draws where it lies. */
@@ -370,6 +372,8 @@ export class Control extends Dispatcher {
       cutouts.delete(this);
       this.el.style.opacity = this._alpha === 1 ? "" : String(this._alpha);
     }
+    const box = cutoutContainer(this);
+    box?._syncPointerCss();
     geometryChanged();
   }
   get isCutout(): boolean {
@@ -380,9 +384,30 @@ export class Control extends Dispatcher {
   get mouseEnabled(): boolean {
     return this._mouseExplicit ?? this._mouseFlag;
   }
+  /** Whether mouseEnabled was set false (nothing of this control or below takes the pointer). */
+  get mouseDisabled(): boolean {
+    return this._mouseExplicit === false;
+  }
   set mouseEnabled(v: boolean) {
     this._mouseExplicit = !!v;
     if (v) this._markMouse();
+    this._syncPointerCss();
+  }
+  /** The control's own area lets the pointer through; its children still take it. */
+  get mouseThrough(): boolean {
+    return this._mouseThrough;
+  }
+  set mouseThrough(v: boolean) {
+    this._mouseThrough = !!v;
+    this._syncPointerCss();
+  }
+  /**
+   * The element takes DOM pointer events only where the control takes the pointer, so the
+   * browser's own hit test (elementFromPoint, automation clicks) agrees with ours.
+   */
+  _syncPointerCss(): void {
+    const takes = !this.mouseDisabled && ((this.mouseEnabled && !this._mouseThrough) || (this.cacheAs === "bitmap" && hasCutoutIn(this)));
+    this.el.style.pointerEvents = takes ? "auto" : "none";
   }
   /** Pointer position in this control's own coordinates. */
   get mouseX(): number {
@@ -400,6 +425,7 @@ export class Control extends Dispatcher {
     while (n) {
       if (n._mouseExplicit === false && n !== this) break;
       n._mouseFlag = true;
+      n._syncPointerCss();
       n = n.parent;
     }
   }
@@ -736,6 +762,11 @@ export const cutouts = new Set<Control>();
 let holesPending = false;
 const clipped = new Set<Control>();
 
+function hasCutoutIn(box: Control): boolean {
+  for (const c of cutouts) if (!c.destroyed && cutoutContainer(c) === box) return true;
+  return false;
+}
+
 /** The control a cut-out erases: its nearest parent cached as a bitmap, else its parent. */
 export function cutoutContainer(c: Control): Control | null {
   let n = c.parent;
@@ -793,6 +824,7 @@ export function flushHoles(): void {
     if (!want.has(box)) {
       box.el.style.clipPath = "";
       clipped.delete(box);
+      box._syncPointerCss();
     }
   }
   const B = 100000;
@@ -803,5 +835,6 @@ export function flushHoles(): void {
     }
     box.el.style.clipPath = `polygon(evenodd, ${pts.join(", ")})`;
     clipped.add(box);
+    box._syncPointerCss();
   }
 }

@@ -216,12 +216,13 @@ export function styleText(el: HTMLElement, st: TextStyle): void {
   s.whiteSpace = st.wordWrap ? "pre-wrap" : "pre";
   s.wordBreak = st.wordWrap ? "break-word" : "normal";
   if (st.stroke > 0) {
-    s.setProperty("-webkit-text-stroke", `${st.stroke * 2}px ${st.strokeColor}`);
-    s.setProperty("paint-order", "stroke fill");
-  } else {
-    s.removeProperty("-webkit-text-stroke");
-    s.removeProperty("paint-order");
-  }
+    // an outline of `stroke` px around the glyphs, drawn as shadows in eight directions
+    const d = st.stroke;
+    const c = st.strokeColor;
+    const parts: string[] = [];
+    for (const [x, y] of [[-1, -1], [0, -1], [1, -1], [-1, 0], [1, 0], [-1, 1], [0, 1], [1, 1]]) parts.push(`${x * d}px ${y * d}px 0 ${c}`);
+    s.textShadow = parts.join(",");
+  } else s.textShadow = "";
 }
 
 function defaultTextStyle(): TextStyle {

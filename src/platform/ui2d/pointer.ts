@@ -38,7 +38,7 @@ export class PointerDelivery {
   }
 
   private check(n: Control, parent: Mat, x: number, y: number): Control | null {
-    if (!n.visible || n.destroyed) return null;
+    if (!n.visible || n.destroyed || n.mouseDisabled) return null;
     const holes = cutouts.size && n.cacheAs === "bitmap" ? holesOf(n) : [];
     if (!n.mouseEnabled && !holes.length) return null;
     const gm = parent.mul(n.localMatrix());
