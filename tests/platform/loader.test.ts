@@ -21,7 +21,7 @@ describe("JSON batch", () => {
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
     expect(done.mock.calls[0][0]).toEqual([{ x: 1 }, null, null, [2]]);
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]))).toEqual([
       expect.stringContaining("missing.json"),
       expect.stringContaining("bad.json"),
     ]);
