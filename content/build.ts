@@ -24,7 +24,7 @@ const generators: Generator[] = [
   { name: "tables" },
   { name: "scenes" },
   { name: "font", inputs: ["content/scenes", "content/tables", "content/dialogue", "src"] },
-  { name: "pictures", after: ["font"], inputs: ["content/dialogue", "content/tables"] },
+  { name: "pictures", after: ["font"], inputs: ["content/dialogue", "content/tables", "content/scenes", "content/font", "src"] },
   { name: "sounds" },
   { name: "models", after: ["stages"], inputs: ["content/lib", "content/tables", "content/stages"] },
   { name: "stages", inputs: ["content/lib", "content/tables"] },
