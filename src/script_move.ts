@@ -56,7 +56,7 @@ function setWorldPosition(obj: Object3D, world: Vector3): void {
   } else {
     obj.position.copy(world);
   }
-  obj.updateMatrixWorld(true);
+  obj.updateWorldMatrix(true, false);
 }
 
 export class script_move {
@@ -72,7 +72,7 @@ export class script_move {
     // The step is given in local axes: turn it by the object's own rotation, then move in the parent's frame.
     _step.copy(step).applyQuaternion(obj.quaternion);
     obj.position.add(_step);
-    obj.updateMatrixWorld(true);
+    obj.updateWorldMatrix(true, false);
 
     const scene = SceneManager.resScene ?? SceneManager.mainScene;
     if (!scene) {

@@ -662,5 +662,5 @@ export function setWorldPosition(node: Object3D, world: Vector3): void {
   } else {
     node.position.copy(world);
   }
-  node.updateMatrixWorld(true);
+  node.updateWorldMatrix(true, false);
 }
