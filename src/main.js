@@ -7,6 +7,8 @@ import { clock } from "./platform/clock";
 import { render3d } from "./platform/render3d";
 import { stage } from "./platform/stage";
 import { scenes } from "./platform/ui2d";
+// The ad facade publishes the host shell's reward hook (window.SDK) as it loads.
+import "./SDK";
 
 /** Landscape, following the device's sensor in either direction, where the browser allows it. */
 function setLandscape() {

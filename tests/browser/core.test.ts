@@ -27,6 +27,9 @@ test("the page starts landscape at 1280 x 720 and opens the loading scene", asyn
   });
   expect(view.canvas).toEqual([1280, 720]);
   expect(view.bar).toBe(true);
+  // the host shell's reward hook is there from the start, and harmless with nothing pending
+  expect(await page.evaluate(() => typeof (window as any).SDK?.AdSuccess)).toBe("function");
+  await page.evaluate(() => (window as any).SDK.AdSuccess());
   await page.screenshot({ path: shotPath("core", "loading") });
   await page.close();
 });
