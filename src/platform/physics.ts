@@ -178,19 +178,31 @@ export class Physics {
 
   /** Closest hit, or null. `layerMask` is a bit mask (1 << layer); omitted means every layer. */
   raycast(origin: Vector3, dir: Vector3, maxDist = Number.POSITIVE_INFINITY, layerMask = -1): RayHit | null {
-    let best: RayHit | null = null;
-    this.cast(origin, dir, maxDist, layerMask, (hit) => {
-      if (!best || hit.distance < best.distance) best = hit;
-    }, true);
-    return best;
+    this.best = null;
+    this.out = null;
+    this.cast(origin, dir, maxDist, layerMask, true);
+    const hit = this.best;
+    this.best = null;
+    return hit;
   }
 
   /** Every collider the ray meets (its nearest point on each), nearest first. */
   raycastAll(origin: Vector3, dir: Vector3, maxDist = Number.POSITIVE_INFINITY, layerMask = -1): RayHit[] {
     const out: RayHit[] = [];
-    this.cast(origin, dir, maxDist, layerMask, (hit) => out.push(hit), false);
-    out.sort((a, b) => a.distance - b.distance);
+    this.out = out;
+    this.cast(origin, dir, maxDist, layerMask, false);
+    this.out = null;
+    out.sort(byDistance);
     return out;
+  }
+
+  private best: RayHit | null = null;
+  private out: RayHit[] | null = null;
+
+  private emit(point: Vector3, distance: number, node: Object3D, layer: number): void {
+    const hit: RayHit = { point, distance, node, layer };
+    if (this.out) this.out.push(hit);
+    else if (!this.best || distance < this.best.distance) this.best = hit;
   }
 
   private cast(
@@ -198,7 +210,6 @@ export class Physics {
     dir: Vector3,
     maxDist: number,
     layerMask: number,
-    emit: (h: RayHit) => void,
     firstOnly: boolean,
   ): void {
     if (!origin || !dir) return;
@@ -227,7 +238,7 @@ export class Physics {
         _v.applyMatrix4(node.matrixWorld);
         const d = _v.distanceTo(origin);
         if (d > far) continue;
-        emit({ point: _v.clone(), distance: d, node, layer });
+        this.emit(_v.clone(), d, node, layer);
         if (firstOnly) far = d;
         continue;
       }
@@ -260,7 +271,7 @@ export class Physics {
         bestP = p;
       }
       if (bestP) {
-        emit({ point: bestP, distance: bestD, node, layer });
+        this.emit(bestP, bestD, node, layer);
         if (firstOnly) far = bestD;
       }
     }
@@ -342,6 +353,10 @@ function localToWorldLength(m: Matrix4, localUnitDir: Vector3): number {
   const z = localUnitDir.z;
   _lw.set(e[0] * x + e[4] * y + e[8] * z, e[1] * x + e[5] * y + e[9] * z, e[2] * x + e[6] * y + e[10] * z);
   return _lw.length() || 1;
+}
+
+function byDistance(a: RayHit, b: RayHit): number {
+  return a.distance - b.distance;
 }
 
 export const physics = new Physics();
