@@ -266,8 +266,13 @@ export abstract class MonsterBase {
     });
   }
 
+  /** The battle this dinosaur belongs to has closed (or another one has opened since). */
   protected battleGone(): boolean {
-    return this._battle !== SceneManager.gameUI;
+    const ui = SceneManager.gameUI;
+    if (!ui) return true;
+    // Created before the battle published itself: it belongs to the first battle it sees.
+    if (this._battle === null) this._battle = ui;
+    return this._battle !== ui;
   }
 
   /** Cancels every delayed step of this dinosaur's body. */
