@@ -4,9 +4,11 @@
 // - One pending entry per (owner, callback): registering the same pair again replaces the pending
 //   entry and restarts its delay from now.
 // - Time-based entries fire in the first frame whose clock time is at least the due time. A repeating
-//   entry then becomes due again at (that frame's time + delay): it fires at most once per frame and
-//   never bursts to catch up. So a 20 ms repeat on a 60 Hz clock (16.67 ms frames) fires on every
-//   second frame: at 33.3 ms, 66.7 ms, 100 ms, ...
+//   entry then becomes due again one delay after its previous due time, skipping every slot that has
+//   already passed: it fires at most once per frame and never bursts to catch up, yet keeps its
+//   average rate where frames allow it. So a 20 ms repeat on a 60 Hz clock (16.67 ms frames) fires in
+//   five frames out of six (at 33.3, 50, 66.7, 83.3, 100, 133.3 ms, ...), 50 times a second, and on a
+//   30 Hz clock once every frame.
 // - Frame-based entries fire `frames` frames after the frame they were registered in (at least 1).
 // - Entries fire in the order they were registered. An entry registered during the Timer phase waits
 //   for the next frame; an entry cleared by an earlier callback of the same frame does not run.
@@ -125,7 +127,12 @@ export class Timer {
       if (e.dead) continue;
       if (e.byFrame ? frame < e.due : now < e.due) continue;
       if (e.repeat) {
-        e.due = e.byFrame ? frame + e.delay : now + e.delay;
+        if (e.byFrame) e.due = frame + e.delay;
+        else if (e.delay <= 0) e.due = now;
+        else {
+          e.due += e.delay;
+          if (e.due <= now) e.due += (Math.floor((now - e.due) / e.delay) + 1) * e.delay;
+        }
       } else {
         e.dead = true;
         const m = this.byOwner.get(e.owner);

@@ -7,16 +7,21 @@ const FRAME = 1000 / 60;
 beforeEach(() => clock.reset());
 
 describe("timer", () => {
-  test("a 20 ms repeat on a 60 Hz clock fires at most once per frame, on every second frame, without catching up", () => {
+  test("a 20 ms repeat on a 60 Hz clock fires at most once per frame, 50 times a second, without catching up", () => {
     const owner = {};
     const times: number[] = [];
     timer.loop(20, owner, () => times.push(Math.round(clock.time * 100) / 100));
     for (let i = 0; i < 12; i++) clock.step(FRAME);
-    expect(times).toEqual([33.33, 66.67, 100, 133.33, 166.67, 200]);
-    // a long stall (one 100 ms frame) gives one call, not five
+    // due at 20, 40, 60, ...: the frame at 116.67 has no slot of its own (120 is still ahead), and the
+    // twelfth frame ends a hair before 200 ms, so that slot waits for the next frame
+    expect(times).toEqual([33.33, 50, 66.67, 83.33, 100, 133.33, 150, 166.67, 183.33]);
+    // a long stall (one 100 ms frame) gives one call, not five, and the rate picks up again after it
     times.length = 0;
     clock.step(100);
     expect(times.length).toBe(1);
+    times.length = 0;
+    for (let i = 0; i < 60; i++) clock.step(FRAME);
+    expect(times.length).toBe(50);
   });
 
   type Case = { name: string; run: (log: string[], a: object, b: object) => void; frames: number; expected: string[] };
