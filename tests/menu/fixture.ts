@@ -231,6 +231,18 @@ export function freshGame(save: Record<string, unknown> = {}): { layer: RecScene
 /** Opens the menu as the hub does at the end of the cold start (or after a battle). */
 export function openMenu(opts: Setup = {}): Menu {
   const { layer, messages, sound } = freshGame(opts.save);
+  return mountMenu(opts, layer, messages, sound);
+}
+
+/** Opens the menu again in the same game (as after a battle): a fresh backdrop, nothing else reset. */
+export function reopenMenu(before: Menu, opts: Setup = {}): Menu {
+  vi.restoreAllMocks();
+  SceneManager.monsterList1 = [];
+  SceneManager.mainFlag = false;
+  return mountMenu(opts, before.layer, before.messages, before.sound);
+}
+
+function mountMenu(opts: Setup, layer: RecScenes, messages: RecMessages, sound: RecSound): Menu {
   runtime.channel = opts.channel ?? "web";
   if (opts.adapter && (opts.channel === "oppo" || opts.channel === "vivo")) {
     registerChannelAdapter(opts.channel, opts.adapter, { userDataRoot: "u", packFolder: "u/303", cleaningRoot: "u/302", serverFolder: "" });
@@ -252,6 +264,8 @@ export function openMenu(opts: Setup = {}): Menu {
     scene = s;
   });
   if (!scene) throw new Error("main.scene did not open");
+  // The hub records the scene id once its open has returned.
+  SceneManager.curScene = SceneManager.UI_MAIN;
   const ui = (scene as UIScene).script as unknown as ui_main;
   current = { ui, scene, layer, messages, sound, backdrop, loads };
   return current;
