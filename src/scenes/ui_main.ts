@@ -468,7 +468,7 @@ export class ui_main extends SceneScript {
   onShezhi(): void {
     SDK.BannerShow();
     SDK.ChapingShow();
-    if (this._ui_pause) this._ui_pause.width = this.width;
+    if (this._ui_pause) this._ui_pause.size(this.width, this.height);
     const v = DataManager.GetData("Sound") === 0 ? 0 : num(DataManager.GetData("Volume"), 0.5);
     const knob = this._ui_pause_sound?.getChildByName("img");
     const fill = this._ui_pause_sound?.getChildByName("tiao");
