@@ -3,10 +3,10 @@
 // Colliders are nodes with extras `collider`: "mesh" (the node's own triangles, or those of its
 // direct mesh children when the node is a group, searched through a BVH) or "box" (the node's own
 // geometry bounds, or a unit box centred on the node and scaled by it). Their integer `layer` extra
-// is reported with each hit (0 when absent). Trigger volumes (extras `trigger: true`, tested as a box
-// in the same way) are never ray targets.
+// is reported with each hit (0 when absent); it is read when the collider is registered. Trigger
+// volumes (extras `trigger: true`, tested as a box in the same way) are never ray targets.
 //
-// Every query uses the node's current transform (recomputed for the query, so boxes on a dinosaur
+// Every query uses the node's current transform (checked for the query, so boxes on a dinosaur
 // that moved this frame are where it is now). A collider counts only while it is under a scene given
 // to `addScene` and active in hierarchy. Colliders are registered when a scene is added, and when a
 // copy is made by `instantiate` or handed out by the loader, so copies placed into a registered scene
@@ -15,6 +15,13 @@
 // `raycastAll` reports each collider once, at the ray's first point on it. Mesh colliders are hit
 // from either side. A box collider whose inside holds the ray's origin is hit
 // where the ray leaves it.
+//
+// Speed: colliders are kept in one list per layer, so a layer mask skips whole groups. Each node
+// keeps a snapshot of its local transform; a query recomputes a world matrix only when the node or
+// one of its ancestors changed since the last query, and each collider keeps its world bounds and
+// inverse matrix until its world matrix changes (scenery: computed once). A ray is tested against
+// those bounds before the exact test (the box itself, or the mesh's BVH). Queries allocate nothing
+// but their results.
 import {
   Box3,
   BufferGeometry,
@@ -23,7 +30,6 @@ import {
   Mesh,
   type Object3D,
   Ray,
-  Sphere,
   Vector3,
 } from "three";
 import { acceleratedRaycast, computeBoundsTree, disposeBoundsTree, MeshBVH } from "three-mesh-bvh";
@@ -43,11 +49,25 @@ export interface RayHit {
   layer: number;
 }
 
+/** World-space data of one transformed shape, valid while its node's world version is `ver`. */
+interface Shape {
+  node: Object3D;
+  /** Local bounds (a box collider's box, a mesh's geometry bounds). */
+  local: Box3;
+  world: Box3;
+  inv: Matrix4;
+  ver: number;
+}
+
 interface ColliderRec {
   node: Object3D;
   kind: "mesh" | "box";
-  meshes: Mesh[];
-  box: Box3;
+  layer: number;
+  /** The box itself (box colliders) or one per mesh (mesh colliders). */
+  shapes: Shape[];
+  /** Place in its layer list. */
+  slot: number;
+  list: ColliderRec[];
 }
 
 interface TriggerRec {
@@ -55,29 +75,172 @@ interface TriggerRec {
   box: Box3;
 }
 
+/** The local transform a node's world matrix was last computed from. */
+interface TransformMark {
+  stamp: number;
+  ver: number;
+  parent: Object3D | null;
+  parentVer: number;
+  /** position, quaternion, scale (or the 16 matrix elements when the node manages its own matrix) */
+  v: Float64Array;
+}
+
 const UNIT_BOX = new Box3(new Vector3(-0.5, -0.5, -0.5), new Vector3(0.5, 0.5, 0.5));
+const EMPTY_BOX = new Box3();
+/** Layers 0..31 each have a list; colliders with any other layer are only seen by an all-layers cast. */
+const OTHER_LAYERS = 32;
 
 // Scratch objects: queries allocate nothing but their results.
 const _dir = new Vector3();
 const _ray = new Ray();
 const _localRay = new Ray();
 const _inv = new Matrix4();
-const _sphere = new Sphere();
 const _v = new Vector3();
 const _center = new Vector3();
 
 let stamp = 0;
+let worldVersion = 0;
 
-/** Brings the node's (and its ancestors') world matrices up to date, once per query. */
-function updateWorld(node: Object3D): void {
+/**
+ * Brings the node's (and its ancestors') world matrices up to date, once per query, and answers the
+ * world version: a number that changes whenever the node's world matrix does.
+ */
+function syncWorld(node: Object3D): number {
   const n = node as any;
-  if (n.__physStamp === stamp) return;
+  let mark = n.__physMark as TransformMark | undefined;
+  if (mark && mark.stamp === stamp) return mark.ver;
   const parent = node.parent;
-  if (parent) updateWorld(parent);
-  if (node.matrixAutoUpdate) node.updateMatrix();
-  if (parent) node.matrixWorld.multiplyMatrices(parent.matrixWorld, node.matrix);
-  else node.matrixWorld.copy(node.matrix);
-  n.__physStamp = stamp;
+  const parentVer = parent ? syncWorld(parent) : 0;
+  if (!mark) {
+    mark = { stamp, ver: 0, parent: null, parentVer: -1, v: new Float64Array(16) };
+    n.__physMark = mark;
+  }
+  let changed = mark.ver === 0 || mark.parent !== parent || mark.parentVer !== parentVer;
+  const v = mark.v;
+  if (node.matrixAutoUpdate) {
+    const p = node.position;
+    const q = node.quaternion;
+    const s = node.scale;
+    if (
+      changed ||
+      v[0] !== p.x ||
+      v[1] !== p.y ||
+      v[2] !== p.z ||
+      v[3] !== q.x ||
+      v[4] !== q.y ||
+      v[5] !== q.z ||
+      v[6] !== q.w ||
+      v[7] !== s.x ||
+      v[8] !== s.y ||
+      v[9] !== s.z
+    ) {
+      v[0] = p.x;
+      v[1] = p.y;
+      v[2] = p.z;
+      v[3] = q.x;
+      v[4] = q.y;
+      v[5] = q.z;
+      v[6] = q.w;
+      v[7] = s.x;
+      v[8] = s.y;
+      v[9] = s.z;
+      node.updateMatrix();
+      changed = true;
+    }
+  } else {
+    const e = node.matrix.elements;
+    for (let i = 0; i < 16; i++) {
+      if (v[i] !== e[i]) {
+        v[i] = e[i];
+        changed = true;
+      }
+    }
+  }
+  if (changed) {
+    if (parent) node.matrixWorld.multiplyMatrices(parent.matrixWorld, node.matrix);
+    else node.matrixWorld.copy(node.matrix);
+    mark.ver = ++worldVersion;
+    mark.parent = parent;
+    mark.parentVer = parentVer;
+  }
+  mark.stamp = stamp;
+  return mark.ver;
+}
+
+/** The shape's world bounds and inverse matrix, refreshed when its node's world matrix changed. */
+function syncShape(s: Shape): void {
+  const ver = syncWorld(s.node);
+  if (ver === s.ver) return;
+  s.ver = ver;
+  const m = s.node.matrixWorld;
+  s.world.copy(s.local).applyMatrix4(m);
+  if (s.world.isEmpty()) return;
+  // Pad by a hair so rounding never rejects a ray that the exact test would take.
+  const pad = 1e-6 * (s.world.max.x - s.world.min.x + s.world.max.y - s.world.min.y + s.world.max.z - s.world.min.z) + 1e-9;
+  s.world.expandByScalar(pad);
+  s.inv.copy(m).invert();
+}
+
+// The cast's ray in world space, with the inverse direction for the slab test.
+let _ox = 0;
+let _oy = 0;
+let _oz = 0;
+let _ix = 0;
+let _iy = 0;
+let _iz = 0;
+
+/** Where the ray enters the box (0 when it starts inside), or -1 when it misses it before `far`. */
+function rayEntersBox(b: Box3, far: number): number {
+  const min = b.min;
+  const max = b.max;
+  if (min.x > max.x) return -1; // empty
+  let tmin = 0;
+  let tmax = far;
+  let t1: number;
+  let t2: number;
+  if (!Number.isFinite(_ix)) {
+    if (_ox < min.x || _ox > max.x) return -1;
+  } else {
+    t1 = (min.x - _ox) * _ix;
+    t2 = (max.x - _ox) * _ix;
+    if (_ix < 0) {
+      const t = t1;
+      t1 = t2;
+      t2 = t;
+    }
+    if (t1 > tmin) tmin = t1;
+    if (t2 < tmax) tmax = t2;
+    if (tmin > tmax) return -1;
+  }
+  if (!Number.isFinite(_iy)) {
+    if (_oy < min.y || _oy > max.y) return -1;
+  } else {
+    t1 = (min.y - _oy) * _iy;
+    t2 = (max.y - _oy) * _iy;
+    if (_iy < 0) {
+      const t = t1;
+      t1 = t2;
+      t2 = t;
+    }
+    if (t1 > tmin) tmin = t1;
+    if (t2 < tmax) tmax = t2;
+    if (tmin > tmax) return -1;
+  }
+  if (!Number.isFinite(_iz)) {
+    if (_oz < min.z || _oz > max.z) return -1;
+  } else {
+    t1 = (min.z - _oz) * _iz;
+    t2 = (max.z - _oz) * _iz;
+    if (_iz < 0) {
+      const t = t1;
+      t1 = t2;
+      t2 = t;
+    }
+    if (t1 > tmin) tmin = t1;
+    if (t2 < tmax) tmax = t2;
+    if (tmin > tmax) return -1;
+  }
+  return tmin;
 }
 
 function ownBox(node: Object3D): Box3 {
@@ -104,9 +267,15 @@ function layerOf(node: Object3D): number {
   return Number.isInteger(l) ? l : 0;
 }
 
+function shapeOf(node: Object3D, local: Box3): Shape {
+  return { node, local, world: new Box3(), inv: new Matrix4(), ver: -1 };
+}
+
 export class Physics {
   private scenes = new Set<Object3D>();
   private colliders = new Map<Object3D, ColliderRec>();
+  /** Colliders by layer (index 32: layers outside 0..31). */
+  private layers: ColliderRec[][] = Array.from({ length: OTHER_LAYERS + 1 }, () => []);
   private triggers = new Map<Object3D, TriggerRec>();
   private player: Object3D | null = null;
   private radius = 0;
@@ -139,19 +308,41 @@ export class Physics {
       }
       const kind = ud.collider;
       if ((kind !== "mesh" && kind !== "box") || this.colliders.has(o)) return;
-      const meshes: Mesh[] = [];
+      const shapes: Shape[] = [];
       if (kind === "mesh") {
+        const meshes: Mesh[] = [];
         if ((o as any).isMesh) meshes.push(o as Mesh);
         else for (const c of o.children) if ((c as any).isMesh && !c.userData.collider && !c.userData.trigger) meshes.push(c as Mesh);
+        for (const m of meshes) {
+          const g = m.geometry as BufferGeometry | undefined;
+          if (!g?.attributes?.position) continue;
+          if (!g.boundingBox) g.computeBoundingBox();
+          shapes.push(shapeOf(m, g.boundingBox ?? EMPTY_BOX));
+        }
         if (meshes.length === 0) console.warn(`physics: mesh collider "${o.name}" has no mesh`);
+      } else {
+        shapes.push(shapeOf(o, ownBox(o)));
       }
-      this.colliders.set(o, { node: o, kind, meshes, box: kind === "box" ? ownBox(o) : UNIT_BOX });
+      const layer = layerOf(o);
+      const list = this.layers[layer >= 0 && layer <= 31 ? layer : OTHER_LAYERS];
+      const rec: ColliderRec = { node: o, kind, layer, shapes, slot: list.length, list };
+      list.push(rec);
+      this.colliders.set(o, rec);
     });
   }
 
   private unregister(root: Object3D): void {
     root.traverse((o) => {
-      this.colliders.delete(o);
+      const rec = this.colliders.get(o);
+      if (rec) {
+        this.colliders.delete(o);
+        const list = rec.list;
+        const last = list.pop()!;
+        if (last !== rec) {
+          list[rec.slot] = last;
+          last.slot = rec.slot;
+        }
+      }
       this.triggers.delete(o);
       this.inside.delete(o);
     });
@@ -161,6 +352,7 @@ export class Physics {
   clear(): void {
     this.scenes.clear();
     this.colliders.clear();
+    for (const l of this.layers) l.length = 0;
     this.triggers.clear();
     this.inside.clear();
     this.player = null;
@@ -198,83 +390,92 @@ export class Physics {
 
   private best: RayHit | null = null;
   private out: RayHit[] | null = null;
+  /** How far the current cast still looks (shrinks with each hit of a closest-hit cast). */
+  private far = 0;
+  private firstOnly = false;
 
   private emit(point: Vector3, distance: number, node: Object3D, layer: number): void {
     const hit: RayHit = { point, distance, node, layer };
     if (this.out) this.out.push(hit);
     else if (!this.best || distance < this.best.distance) this.best = hit;
+    if (this.firstOnly) this.far = distance;
   }
 
-  private cast(
-    origin: Vector3,
-    dir: Vector3,
-    maxDist: number,
-    layerMask: number,
-    firstOnly: boolean,
-  ): void {
+  private cast(origin: Vector3, dir: Vector3, maxDist: number, layerMask: number, firstOnly: boolean): void {
     if (!origin || !dir) return;
     _dir.copy(dir);
     if (_dir.lengthSq() === 0 || !Number.isFinite(_dir.x + _dir.y + _dir.z)) return;
+    if (!Number.isFinite(origin.x + origin.y + origin.z)) return;
     _dir.normalize();
     if (maxDist == null || Number.isNaN(maxDist)) maxDist = Number.POSITIVE_INFINITY;
     if (maxDist < 0) return;
     const mask = layerMask == null ? -1 : layerMask | 0;
     _ray.origin.copy(origin);
     _ray.direction.copy(_dir);
+    _ox = origin.x;
+    _oy = origin.y;
+    _oz = origin.z;
+    _ix = 1 / _dir.x;
+    _iy = 1 / _dir.y;
+    _iz = 1 / _dir.z;
     stamp++;
-    let far = maxDist;
-    for (const rec of this.colliders.values()) {
-      const node = rec.node;
-      const layer = layerOf(node);
-      if (mask !== -1 && (layer < 0 || layer > 31 || (mask & (1 << layer)) === 0)) continue;
-      if (!this.eligible(node)) continue;
-      if (rec.kind === "box") {
-        updateWorld(node);
-        rec.box.getBoundingSphere(_sphere).applyMatrix4(node.matrixWorld);
-        if (!_ray.intersectsSphere(_sphere)) continue;
-        _inv.copy(node.matrixWorld).invert();
-        _localRay.copy(_ray).applyMatrix4(_inv);
-        if (!_localRay.intersectBox(rec.box, _v)) continue;
-        _v.applyMatrix4(node.matrixWorld);
-        const d = _v.distanceTo(origin);
-        if (d > far) continue;
-        this.emit(_v.clone(), d, node, layer);
-        if (firstOnly) far = d;
-        continue;
-      }
-      let bestD = Number.POSITIVE_INFINITY;
-      let bestP: Vector3 | null = null;
-      for (const mesh of rec.meshes) {
-        const g = mesh.geometry as BufferGeometry;
-        if (!g?.attributes?.position) continue;
-        updateWorld(mesh);
-        if (!g.boundingSphere) g.computeBoundingSphere();
-        _sphere.copy(g.boundingSphere!).applyMatrix4(mesh.matrixWorld);
-        if (!_ray.intersectsSphere(_sphere)) continue;
-        const limit = Math.min(far, bestD);
-        if (limit !== Number.POSITIVE_INFINITY) {
-          const toCenter = _center.copy(_sphere.center).sub(origin).length();
-          if (toCenter - _sphere.radius > limit) continue;
-        }
-        const bvh = ((g as any).boundsTree ??= new MeshBVH(g)) as MeshBVH;
-        _inv.copy(mesh.matrixWorld).invert();
-        _localRay.copy(_ray).applyMatrix4(_inv);
-        // world length of one local unit along the ray, to turn the world limit into a local one
-        const scale = localToWorldLength(mesh.matrixWorld, _localRay.direction);
-        const localFar = limit === Number.POSITIVE_INFINITY ? limit : limit / scale;
-        const h = bvh.raycastFirst(_localRay, DoubleSide, 0, localFar * 1.000001);
-        if (!h) continue;
-        const p = h.point.applyMatrix4(mesh.matrixWorld);
-        const d = p.distanceTo(origin);
-        if (d > limit) continue;
-        bestD = d;
-        bestP = p;
-      }
-      if (bestP) {
-        this.emit(bestP, bestD, node, layer);
-        if (firstOnly) far = bestD;
-      }
+    this.far = maxDist;
+    this.firstOnly = firstOnly;
+    for (let l = 0; l < 32; l++) {
+      if ((mask & (1 << l)) !== 0) this.castList(this.layers[l], origin);
     }
+    if (mask === -1) this.castList(this.layers[OTHER_LAYERS], origin);
+  }
+
+  private castList(list: ColliderRec[], origin: Vector3): void {
+    for (let i = 0; i < list.length; i++) {
+      const rec = list[i];
+      if (rec.kind === "box") this.castBox(rec, origin);
+      else this.castMesh(rec, origin);
+    }
+  }
+
+  private castBox(rec: ColliderRec, origin: Vector3): void {
+    const s = rec.shapes[0];
+    syncShape(s);
+    if (rayEntersBox(s.world, this.far) < 0) return;
+    if (!this.eligible(rec.node)) return;
+    _localRay.copy(_ray).applyMatrix4(s.inv);
+    if (!_localRay.intersectBox(s.local, _v)) return;
+    _v.applyMatrix4(s.node.matrixWorld);
+    const d = _v.distanceTo(origin);
+    if (d > this.far) return;
+    this.emit(_v.clone(), d, rec.node, rec.layer);
+  }
+
+  private castMesh(rec: ColliderRec, origin: Vector3): void {
+    let bestD = Number.POSITIVE_INFINITY;
+    let bestP: Vector3 | null = null;
+    let checked = false;
+    for (const s of rec.shapes) {
+      syncShape(s);
+      const limit = Math.min(this.far, bestD);
+      if (rayEntersBox(s.world, limit) < 0) continue;
+      if (!checked) {
+        if (!this.eligible(rec.node)) return;
+        checked = true;
+      }
+      const mesh = s.node as Mesh;
+      const g = mesh.geometry as BufferGeometry;
+      const bvh = ((g as any).boundsTree ??= new MeshBVH(g)) as MeshBVH;
+      _localRay.copy(_ray).applyMatrix4(s.inv);
+      // world length of one local unit along the ray, to turn the world limit into a local one
+      const scale = localToWorldLength(mesh.matrixWorld, _localRay.direction);
+      const localFar = limit === Number.POSITIVE_INFINITY ? limit : limit / scale;
+      const h = bvh.raycastFirst(_localRay, DoubleSide, 0, localFar * 1.000001);
+      if (!h) continue;
+      const p = h.point.applyMatrix4(mesh.matrixWorld);
+      const d = p.distanceTo(origin);
+      if (d > limit) continue;
+      bestD = d;
+      bestP = p;
+    }
+    if (bestP) this.emit(bestP, bestD, rec.node, rec.layer);
   }
 
   /** The player's sphere (centre at the node's world position) that trigger volumes are tested against. */
@@ -293,7 +494,7 @@ export class Physics {
       return;
     }
     stamp++;
-    updateWorld(player);
+    syncWorld(player);
     const c = _center.setFromMatrixPosition(player.matrixWorld);
     const r2 = this.radius * this.radius;
     const entered: Object3D[] = [];
@@ -305,7 +506,7 @@ export class Physics {
         if (wasIn) this.inside.delete(node); // switched off or removed: no report
         continue;
       }
-      updateWorld(node);
+      syncWorld(node);
       _inv.copy(node.matrixWorld).invert();
       _v.copy(c).applyMatrix4(_inv);
       rec.box.clampPoint(_v, _v);
