@@ -9,6 +9,7 @@ import { stage } from "./platform/stage";
 import { scenes } from "./platform/ui2d";
 // The ad facade publishes the host shell's reward hook (window.SDK) as it loads.
 import "./SDK";
+import { installTestHooks } from "./testHooks";
 
 /** Landscape, following the device's sensor in either direction, where the browser allows it. */
 function setLandscape() {
@@ -25,4 +26,5 @@ stage.init({ width: GameConfig.width, height: GameConfig.height, scaleMode: Game
 render3d.init(stage.canvas);
 clock.startRealtime();
 GameConfig.init(scenes);
+installTestHooks(typeof location !== "undefined" ? location.search : "");
 new Main();

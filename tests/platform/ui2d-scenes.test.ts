@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { loader } from "../../src/platform/loader";
 import { stage } from "../../src/platform/stage";
 import { type Button, type Image, type Label, SceneScript, scenes, type UIScene } from "../../src/platform/ui2d";
 import { existing, files, sceneOf, settle, setUp } from "./ui2d-helpers";
@@ -132,6 +134,26 @@ describe("opening scene files", () => {
     expect(scenes.openScenes.map((s) => s.url)).toEqual(["main.scene"]);
     expect(log.slice(0, 5)).toEqual(["disable:main.scene", "rocker-disable", "destroy:main.scene", "disable:other.scene", "destroy:other.scene"]);
     expect(log).toContain("awake:main.scene"); // a fresh instance
+  });
+
+  test("the last scene switch asked for wins even when an earlier one's file arrives later", async () => {
+    files.set("late.json", files.get("main.json"));
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const read = (url: string) => new TextEncoder().encode(JSON.stringify(files.get(url))).buffer as ArrayBuffer;
+    loader.setFileReader(async (url) => {
+      if (url.endsWith("late.json")) await gate;
+      return read(url);
+    });
+    scenes.open("late.scene");
+    scenes.open("main.scene");
+    await settle();
+    expect(scenes.openScenes.map((s) => s.url)).toEqual(["main.scene"]);
+    release();
+    await settle();
+    expect(scenes.openScenes.map((s) => s.url)).toEqual(["main.scene"]);
   });
 
   test("close and closeAll run onDisable and onDestroy once; the stage layer outlives them", async () => {

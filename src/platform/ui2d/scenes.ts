@@ -251,7 +251,12 @@ class Scenes {
    * already loaded. Order: the others close, the scene goes on the stage, onAwake (first time),
    * onEnable, then onOpened(param), then the onOpened callback.
    */
+  private switchTicket = 0;
+
   open(url: string, closeOthers = true, param?: unknown, onOpened?: (s: UIScene) => void): void {
+    // A scene that replaces the others supersedes every such open still waiting for its file: the
+    // last one asked for wins, whatever order the files arrive in.
+    const ticket = closeOthers ? ++this.switchTicket : this.switchTicket;
     const kept = this.kept.get(url);
     if (kept && !kept.destroyed) {
       this._show(kept, closeOthers, param, onOpened);
@@ -259,6 +264,10 @@ class Scenes {
     }
     this._load(url, (file) => {
       if (!file) return;
+      if (ticket !== this.switchTicket) {
+        console.warn(`[ui2d] "${url}" arrived after a later scene switch; it is not shown`);
+        return;
+      }
       const scene = this._build(url, file);
       this._show(scene, closeOthers, param, onOpened);
     });
