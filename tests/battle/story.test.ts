@@ -1,0 +1,696 @@
+// The story director of stages 1 to 11 on the generated scene_4 and scene_5 (read from public/ through
+// the loader), with a small stand-in battle, stand-in dinosaurs and the test clock.
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Object3D } from "three";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DataManager } from "../../src/DataManager";
+import { Animator } from "../../src/platform/animator";
+import { clock } from "../../src/platform/clock";
+import { addComponent, getComponent } from "../../src/platform/component";
+import { loader } from "../../src/platform/loader";
+import { getChild, isActive } from "../../src/platform/node";
+import { physics } from "../../src/platform/physics";
+import { SceneManager } from "../../src/SceneManager";
+import { BattleStory } from "../../src/scenes/game/story";
+import { script_player } from "../../src/script_player";
+import { TriggerCollisionScript } from "../../src/TriggerCollisionScript";
+import { TriggerCollisionScript1 } from "../../src/TriggerCollisionScript1";
+
+const PUBLIC = resolve(import.meta.dirname, "../../public");
+const scenePath = (n: 4 | 5): string => `res/unity/scene/StageScene_scene_${n}/Conventional/scene_${n}.ls`;
+const TREE = "res/unity/model/Conventional/scene_0.lh";
+const have = [scenePath(4), scenePath(5), TREE].every((p) => existsSync(join(PUBLIC, p)));
+
+type Call = [string, ...unknown[]];
+
+class FakeDino {
+  live = true;
+  calls: Call[] = [];
+  constructor(readonly name: string) {}
+  islive(): boolean {
+    return this.live;
+  }
+  onHit(...a: unknown[]): void {
+    this.calls.push(["onHit", ...a]);
+  }
+  setState(s: number): void {
+    this.calls.push(["setState", s]);
+  }
+  destroy(): void {
+    this.live = false;
+    this.calls.push(["destroy"]);
+  }
+  destroy1(): void {
+    this.live = false;
+    this.calls.push(["destroy1"]);
+  }
+  set_posList(n: number): void {
+    this.calls.push(["set_posList", n]);
+  }
+  clear_poosList(): void {
+    this.calls.push(["clear_poosList"]);
+  }
+  setdaodi(): void {
+    this.calls.push(["setdaodi"]);
+  }
+  disred(): void {
+    this.calls.push(["disred"]);
+  }
+  showred(): void {
+    this.calls.push(["showred"]);
+  }
+  showgreen(): void {
+    this.calls.push(["showgreen"]);
+  }
+  changeArrow(): void {
+    this.calls.push(["changeArrow"]);
+  }
+  provoked(): number {
+    return this.calls.filter((c) => c[0] === "onHit" && c[1] === 0 && c[3] === true).length;
+  }
+}
+
+/** A 2D control stand-in: plain members and click handlers. */
+function ctl(visible = false): any {
+  const handlers: Record<string, ((e?: unknown) => void)[]> = {};
+  return {
+    visible,
+    alpha: 1,
+    text: "",
+    skin: "",
+    on(type: string, fn: (e?: unknown) => void) {
+      (handlers[type] ??= []).push(fn);
+    },
+    once(type: string, fn: (e?: unknown) => void) {
+      const w = (e?: unknown): void => {
+        handlers[type] = (handlers[type] ?? []).filter((f) => f !== w);
+        fn(e);
+      };
+      (handlers[type] ??= []).push(w);
+    },
+    fire(type: string) {
+      for (const f of (handlers[type] ?? []).slice()) f();
+    },
+  };
+}
+
+const CONTROLS = [
+  "duihua_box", "jxjq", "jxjq1", "zimu", "zimu_bg", "blackTop", "blackBottom", "mission_box", "miss_neirong",
+  "tip_box", "test_mission", "jc_mazui2", "changar1_box", "changar1", "right_tips", "_aim", "_effect", "btn_rocker",
+  "mission_bg", "_rightBox", "left", "_ui_btn_pause", "_box", "info", "mubiao", "mubiao1",
+];
+const DIALOGUE_OPS = ["ShowMissionText", "ShowMissionText1", "ShowMissionText2", "ShowMissionText3", "ShowMissionText4", "ShowMissionText5", "ShowMissionText6"];
+
+/** The battle as the story and the trigger volumes see it; the rest of the battle only records its calls. */
+class FakeGame {
+  [k: string]: any;
+  story!: BattleStory;
+  log: Call[] = [];
+  pictures: string[] = [];
+  plays: Record<string, number> = {};
+  mission_times = 1;
+  chufa = false;
+  killall = false;
+  isSet = false;
+  TX: Object3D | null = null;
+  flag = 0;
+  dhFlag = 0;
+  rotationflag = 0;
+  over = false;
+  Boss = 0;
+  width = 1280;
+  height = 720;
+  cameraScript = { initRotation: (d: number) => this.log.push(["initRotation", d]) };
+  owner = {
+    getAnimation: (name: string) => ({
+      play: () => {
+        this.plays[name] = (this.plays[name] ?? 0) + 1;
+      },
+    }),
+  };
+  duihua_img: { skin: string };
+
+  constructor() {
+    for (const n of CONTROLS) this[n] = ctl();
+    this._aim.visible = true;
+    const pics = this.pictures;
+    let skin = "";
+    this.duihua_img = {
+      get skin() {
+        return skin;
+      },
+      set skin(v: string) {
+        skin = v;
+        pics.push(v.replace(/^ui\/tips\/(.*)\.png$/, "$1"));
+      },
+    };
+    for (const op of DIALOGUE_OPS) this[op] = (...a: unknown[]) => (this.story as any)[op](...a);
+  }
+  calls(name: string): Call[] {
+    return this.log.filter((c) => c[0] === name);
+  }
+  private rec(name: string, ...a: unknown[]): void {
+    this.log.push([name, ...a]);
+  }
+  delTip1(): void {
+    this.story.delTip1();
+  }
+  rockerback(): void {
+    this.rec("rockerback");
+  }
+  GameOver(win: boolean): void {
+    this.rec("GameOver", win);
+    this.over = true;
+    SceneManager.pause = true;
+  }
+  BfGameOver(win: boolean): void {
+    this.rec("BfGameOver", win);
+  }
+  InitGun(): void {
+    this.rec("InitGun");
+  }
+  InitPlayer(): void {
+    this.rec("InitPlayer");
+    const scene = SceneManager.resScene as Object3D;
+    SceneManager.player = getChild(scene, "Camera");
+    SceneManager.camera = getChild(SceneManager.player as Object3D, "Camera");
+    this.TX = null;
+    if (SceneManager.curStage !== 5) this.story.showYD(1);
+  }
+  ResetMonster(): void {
+    this.rec("ResetMonster");
+    this.CreateMonster();
+  }
+  CreateMonster(): void {
+    this.rec("CreateMonster");
+    const n = SceneManager.curStage === 1 ? 4 : SceneManager.curStage === 11 ? 5 : 3;
+    for (let i = 0; i < n; i++) SceneManager.monsterList.push(new FakeDino(`hunt${i}`));
+  }
+  CreateShowD(): void {
+    this.rec("CreateShowD");
+    for (let i = 0; i < 4; i++) SceneManager.monsterList1.push(new FakeDino(`show${i}`));
+  }
+  CreateEgg(): void {
+    this.rec("CreateEgg");
+  }
+  CreateCaoyao(n: number): void {
+    this.rec("CreateCaoyao", n);
+  }
+  CreateRex(): void {
+    this.rec("CreateRex");
+    SceneManager.monsterList.push(new FakeDino("rex"));
+  }
+  changeToFu(): void {
+    this.rec("changeToFu");
+  }
+  showMZtips(): void {
+    this.rec("showMZtips");
+  }
+  closeAim(): void {
+    this.rec("closeAim");
+  }
+  duhurt(): void {
+    this.rec("duhurt");
+  }
+}
+
+let tree: Object3D;
+let scene: Object3D;
+let game: FakeGame;
+let story: BattleStory;
+
+const node = (name: string): Object3D => {
+  const n = getChild(scene, name) ?? getChild(getChild(scene, "scenes2 (1)") as Object3D, name);
+  if (!n) throw new Error(`no ${name}`);
+  return n;
+};
+const volume = (name: string): Object3D => getChild(getChild(scene, "triggr") as Object3D, name) as Object3D;
+const on = (name: string): boolean => isActive(node(name));
+const hunt = (): FakeDino[] => SceneManager.monsterList as FakeDino[];
+const showD = (): FakeDino[] => SceneManager.monsterList1 as FakeDino[];
+const advance = (ms: number): void => clock.advance(ms, 20);
+/** One entry of the player into a volume, as the engine reports it. */
+function enter(name: string): void {
+  const v = volume(name);
+  expect(isActive(v), `${name} active`).toBe(true);
+  const s = getComponent(v, TriggerCollisionScript) ?? getComponent(v, TriggerCollisionScript1);
+  expect(s, `${name} armed`).not.toBeNull();
+  s?.onTriggerEnter?.(SceneManager.player as Object3D);
+}
+/** The rest of the battle arms a late volume (stage 8's exit, stage 11's last step). */
+function arm(name: string): void {
+  addComponent(volume(name), TriggerCollisionScript);
+}
+/** The continue once the click lock is over. */
+function next(): void {
+  advance(3100);
+  story.onClickdhb();
+}
+const markerAt = (id: string): boolean => {
+  const tx = game.TX;
+  if (!tx || !isActive(tx)) return false;
+  return tx.getWorldPosition(tx.position.clone()).distanceTo(SceneManager.GetID2Pos(id)) < 1e-3;
+};
+
+async function open(stage: number, save: Record<string, unknown> = {}): Promise<void> {
+  clock.reset();
+  SceneManager._reset();
+  DataManager._reset();
+  script_player._reset();
+  DataManager.UserData = { curStage: stage === 1 ? 0 : stage - 1, Boss: 0, GunID: 10, Guns: { "10": 1, "11": 1 }, useGuns: { "10": 1, "11": 1 }, ...save };
+  DataManager.mission = { 1: { tip1: "前往目标点", tip2: "捕捉恐龙" } } as any;
+  scene = (await loader.loadGLBAsync(scenePath(stage <= 5 ? 4 : 5))) as Object3D;
+  scene.updateMatrixWorld(true);
+  SceneManager.resScene = scene;
+  SceneManager.resModels = tree;
+  SceneManager.curStage = stage;
+  game = new FakeGame();
+  story = new BattleStory(game as any);
+  game.story = story;
+  SceneManager.gameUI = game;
+  // The battle entry: every stage but the tutorial builds the player and its first wave first.
+  if (stage !== 1) {
+    game.InitPlayer();
+    if (stage !== 4) game.ResetMonster();
+  }
+  story.setup();
+}
+
+beforeAll(async () => {
+  if (!have) return;
+  loader.setFileReader(async (url) => {
+    const b = readFileSync(resolve(PUBLIC, url));
+    return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+  });
+  loader.basePath = "";
+  tree = (await loader.loadGLBAsync(TREE)) as Object3D;
+});
+
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  story?.dispose();
+  vi.restoreAllMocks();
+});
+
+describe.skipIf(!have)("the tutorial (stage 1)", () => {
+  it("runs from the intro subtitles through every dialogue and trigger step to the win", async () => {
+    await open(1);
+    const intro = Animator.of(node("Camera_0_1")) as Animator;
+    expect(game.calls("CreateShowD")).toHaveLength(1);
+    expect(game.zimu_bg.visible).toBe(true);
+    expect(game.plays.zimu).toBe(1);
+    expect(SceneManager.testplayer).toBe(intro);
+    for (let i = 2; i <= 6; i++) expect(on(`Camera_0_${i}`)).toBe(false);
+    expect(game.btn_rocker.visible).toBe(false);
+
+    // The fly-over holds its first frame under the subtitles for 9.5 s.
+    advance(9400);
+    expect(intro.normalizedTime).toBe(0);
+    expect(game.zimu_bg.visible).toBe(true);
+    advance(200);
+    expect(game.zimu_bg.visible).toBe(false);
+    expect(intro.speed).toBe(1);
+    // The 9 s clip, then at most one poll: the player is set up.
+    advance(8700);
+    expect(game.calls("InitPlayer")).toHaveLength(0);
+    advance(900);
+    expect(game.log.filter((c) => c[0] === "InitGun" || c[0] === "InitPlayer").map((c) => c[0])).toEqual(["InitGun", "InitPlayer"]);
+    expect(on("Camera_0_1")).toBe(false);
+    expect(on("arrow_line_17")).toBe(true);
+    expect(game.test_mission.text).toBe("前往目标点");
+    expect(game.mission_box.visible).toBe(true);
+    expect(game.plays.fbrw).toBe(1);
+    expect(SceneManager.monsterList1).toEqual([]);
+    expect(game.flag).toBe(1);
+    expect(SceneManager.pause).toBe(false);
+    expect(game.btn_rocker.visible && game._box.visible).toBe(true);
+    expect(game.mission_bg.visible).toBe(false);
+    expect(markerAt("18_N")).toBe(true);
+    expect(game.TX?.scale.x).toBe(120);
+    advance(5600);
+    expect(game.mission_box.visible).toBe(false);
+    expect(game.tip_box.visible).toBe(true);
+
+    // Trigger step 1.
+    enter("t0_1");
+    expect(game.pictures).toEqual(["t1"]);
+    expect(SceneManager.times).toBe(2);
+    expect(SceneManager.pause).toBe(true);
+    expect(on("arrow_line_17")).toBe(false);
+    expect(isActive(volume("t0_1"))).toBe(false);
+    expect(["arrow_line_18_1", "arrow_line_18_2", "arrow_line_19_1"].every(on)).toBe(true);
+    expect(markerAt("19_N")).toBe(true);
+    next();
+    expect(game.duihua_box.visible).toBe(false);
+    expect(SceneManager.pause).toBe(false);
+
+    // Trigger step 2: no dialogue; the wave, then the wave view 500 ms later.
+    enter("t0_2");
+    expect(game.mission_times).toBe(2);
+    expect(game.calls("ResetMonster")).toHaveLength(1);
+    expect(hunt()).toHaveLength(4);
+    expect(on("arrow_line_19_1")).toBe(false);
+    advance(520);
+    const view = Animator.of(node("Camera_0_3")) as Animator;
+    expect(on("Camera_0_3")).toBe(true);
+    expect(SceneManager.testplayer).toBe(view);
+    expect(view.speed).toBeCloseTo(0.2);
+    expect(isActive(SceneManager.camera as Object3D)).toBe(false);
+    expect(hunt().every((d) => d.calls.some((c) => c[0] === "disred"))).toBe(true);
+    // 2 s at speed 0.2: the dialogue comes once at 0.8, without pausing.
+    advance(8700);
+    expect(game.pictures).toEqual(["t1", "t2"]);
+    expect(SceneManager.pause).toBe(false);
+    expect(game.dhFlag).toBe(1);
+    story.ShowMissionText();
+    expect(game.mission_times).toBe(3);
+    advance(2400);
+    expect(game.pictures).toEqual(["t1", "t2"]);
+    expect(on("Camera_0_3")).toBe(false);
+    expect(isActive(SceneManager.camera as Object3D)).toBe(true);
+    expect(hunt().every((d) => d.calls.some((c) => c[0] === "showred"))).toBe(true);
+    expect(game.dhFlag).toBe(0);
+    next();
+
+    // The path dinosaur's last leg.
+    story.changeTarState(2);
+    expect(on("proxy_2")).toBe(true);
+    expect(isActive(volume("t0_3"))).toBe(false);
+    expect(game.pictures.at(-1)).toBe("t9");
+    expect(game.mission_times).toBe(3);
+    expect(markerAt("20_N")).toBe(true);
+    expect(on("arrow_line_19_2") && on("arrow_line_19_3")).toBe(true);
+    next();
+
+    // Trigger step 3: the wave gives way to the Rex.
+    const wave = hunt().slice();
+    enter("t0_5");
+    expect(game.pictures.at(-1)).toBe("t8");
+    expect(wave.every((d) => !d.live && d.calls.some((c) => c[0] === "destroy1"))).toBe(true);
+    expect(hunt().map((d) => d.name)).toEqual(["rex"]);
+    expect(on("arrow_line_20_2")).toBe(true);
+    expect(on("arrow_line_19_2")).toBe(false);
+    expect(markerAt("21_N1")).toBe(true);
+    next();
+
+    // Trigger step 4: the first shooting point.
+    enter("t0_6");
+    expect(game.pictures.at(-1)).toBe("t3");
+    expect(game.test_mission.text).toBe("捕捉恐龙");
+    expect(game.mission_times).toBe(5);
+    next();
+
+    // The first firearm hit on the Rex: its hit handler's dialogue and the roar cut-scene.
+    story.ShowMissionText();
+    story.roarScene();
+    expect(game.pictures.at(-1)).toBe("t4");
+    expect(on("arrow_line_21")).toBe(true);
+    expect(game.test_mission.text).toBe("前往目标点");
+    expect(markerAt("21_N2")).toBe(true);
+    expect(getComponent(volume("t0_7"), TriggerCollisionScript)).not.toBeNull();
+    expect(on("Camera_0_4")).toBe(true);
+    advance(2000);
+    // The forced turn: 55 ticks of 20 ms, then it stops.
+    expect(game.calls("initRotation")).toHaveLength(55);
+    expect(game.calls("initRotation").every((c) => c[1] === 1)).toBe(true);
+    advance(2100);
+    expect(on("Camera_0_4")).toBe(false);
+    expect(hunt()[0].calls.some((c) => c[0] === "showgreen")).toBe(true);
+    next();
+
+    // Trigger step 5, then the second hit leaves the Rex at 1 hit point.
+    enter("t0_7");
+    expect(game.pictures.at(-1)).toBe("t5");
+    expect(on("arrow_line_21")).toBe(false);
+    next();
+    story.ShowMissionText();
+    expect(game.pictures.at(-1)).toBe("t6");
+    expect(game.calls("showMZtips")).toHaveLength(1);
+    expect(hunt()[0].calls.some((c) => c[0] === "changeArrow")).toBe(true);
+    expect(game.mission_times).toBe(8);
+
+    // The continue opens the spotlight; the step moves only with the tap through it.
+    next();
+    expect(game.duihua_box.visible).toBe(false);
+    expect(game.jc_mazui2.visible).toBe(true);
+    expect(game.changar1.blendMode).toBe("destination-out");
+    expect(game.changar1_box.right).toBe(420);
+    expect(game.mission_times).toBe(8);
+    expect(SceneManager.pause).toBe(true);
+    game.changar1.fire("click");
+    expect(game.calls("changeToFu")).toHaveLength(1);
+    expect(game.mission_times).toBe(9);
+    expect(SceneManager.pause).toBe(false);
+    expect(game.jc_mazui2.visible).toBe(false);
+
+    // The scripted capture: ambush at 1000 ms, the capture tip at 2000 ms.
+    advance(1000);
+    story.showFA();
+    expect(SceneManager.pause).toBe(true);
+    expect(on("sniper_S") && on("Camera_0_2")).toBe(true);
+    advance(1000);
+    story.showTips(2);
+    expect(game.pictures.at(-1)).toBe("t10");
+    expect(game.jxjq.visible || game.jxjq1.visible).toBe(false);
+    expect(SceneManager.duihuaFlag).toBe(false);
+    advance(3020);
+    expect(on("TX_kaihuo")).toBe(true);
+    expect(Animator.of(node("sniper_S"))?.currentState).toBe("Fire");
+    advance(120);
+    expect(on("TX_kaihuo")).toBe(false);
+    advance(1500);
+    // 3500 ms after the tip its continue ran by itself.
+    expect(game.duihua_box.visible).toBe(false);
+    expect(game.mission_times).toBe(9);
+    // The 6.5 s ambush clip ends: "Camera_0_5", the last dialogue with its 4 s lock.
+    advance(1500);
+    expect(on("Camera_0_2")).toBe(false);
+    expect(on("Camera_0_5")).toBe(true);
+    expect(game.pictures.at(-1)).toBe("t7");
+    expect(game.mission_times).toBe(10);
+    advance(3300);
+    expect(SceneManager.duihuaFlag).toBe(true);
+    story.onClickdhb();
+    expect(game.calls("GameOver")).toHaveLength(0);
+    advance(700);
+    expect(SceneManager.duihuaFlag).toBe(false);
+    expect(game.blackTop.visible).toBe(true);
+    // 6.5 s after the ambush the tutorial ends by itself.
+    advance(2500);
+    expect(game.calls("GameOver")).toEqual([["GameOver", true]]);
+    expect(game.mission_times).toBe(11);
+    expect(DataManager.GetData("curStage")).toBe(1);
+    expect(DataManager.GetData("GunID")).toBe(11);
+    expect(DataManager.GetData("Guns")["10"]).toBe(0);
+    expect(DataManager.GetData("useGuns")["10"]).toBe(0);
+    expect(SceneManager.selectUI).toBe(true);
+    expect(hunt()[0].calls.some((c) => c[0] === "setdaodi")).toBe(true);
+  });
+
+  it("a replay of the won tutorial changes no save key but Boss", async () => {
+    await open(1, { curStage: 3, GunID: 4, Boss: 1 });
+    game.mission_times = 10;
+    story.onClickdhb();
+    expect(DataManager.GetData("curStage")).toBe(3);
+    expect(DataManager.GetData("GunID")).toBe(4);
+    expect(DataManager.GetData("Guns")["10"]).toBe(1);
+    expect(DataManager.GetData("Boss")).toBe(0);
+    expect(SceneManager.selectUI).toBe(true);
+    expect(game.calls("GameOver")).toHaveLength(1);
+  });
+
+  it("an intro camera without its clip ends the intro at once instead of holding the tutorial", async () => {
+    await open(1);
+    const err = vi.mocked(console.warn);
+    // Take the animator away from the running intro, as a broken scene would have it.
+    SceneManager.testplayer = null;
+    advance(600);
+    expect(game.calls("InitPlayer")).toHaveLength(1);
+    expect(err).toHaveBeenCalled();
+  });
+
+  it("the wave-view latch keeps every tutorial dialogue out until the cut-scene ends", async () => {
+    await open(1);
+    game.mission_times = 2;
+    story.ShowMissionText(1);
+    story.ShowMissionText(1);
+    story.ShowMissionText();
+    expect(game.pictures).toEqual(["t2"]);
+    expect(game.mission_times).toBe(3);
+  });
+});
+
+// Each stage's course: the events that call its story, the pictures shown in order, the final step.
+type Ev = string | (() => void);
+interface Course {
+  stage: number;
+  events: Ev[];
+  pictures: string[];
+  step: number;
+  check?: () => void;
+}
+
+const courses: Course[] = [
+  {
+    stage: 2,
+    events: ["t0_8", "next", "t0_9"],
+    pictures: ["t11", "t12", "t13"],
+    step: 4,
+    check: () => {
+      expect(hunt().every((d) => d.provoked() === 1)).toBe(true);
+      expect(on("arrow_line_25_26")).toBe(false);
+    },
+  },
+  {
+    stage: 3,
+    events: [
+      "t0_11", "next", "t0_13", "next", "t0_14", "t0_15",
+      () => {
+        // The win report.
+        game.killall = true;
+        story.ShowMissionText2();
+      },
+      "next", "t0_15", "next",
+    ],
+    pictures: ["t15", "t16", "dh6", "t17"],
+    step: 6,
+    check: () => {
+      expect(game.calls("GameOver")).toEqual([["GameOver", true]]);
+      expect(isActive(volume("t0_15"))).toBe(false);
+      expect(hunt().every((d) => d.provoked() === 1)).toBe(true);
+    },
+  },
+  {
+    stage: 4,
+    events: ["next", "t0_16", "next", "t0_17", () => advance(250), "next", () => story.ShowMissionText3(), () => story.ShowMissionText3()],
+    pictures: ["t18", "dh7", "dh8", "dh9"],
+    step: 5,
+    check: () => {
+      expect(game.miss_neirong.skin).toBe("ui/tips/m1.png");
+      expect(game.plays.mission).toBe(1);
+      expect(game.calls("CreateEgg")).toHaveLength(1);
+      expect(game.calls("CreateMonster")).toHaveLength(1);
+      expect(hunt().every((d) => d.provoked() === 1)).toBe(true);
+      expect(on("arrow_line_42_43") && on("proxy_4") && on("proxy_5") && !on("proxy_3")).toBe(true);
+    },
+  },
+  {
+    stage: 5,
+    events: [
+      "next", "t0_18", "t0_19", () => advance(5100),
+      () => story.ShowMissionText4(), // the second herb
+      "next",
+    ],
+    pictures: ["t21", "t22"],
+    step: 5,
+    check: () => {
+      expect(game.calls("CreateCaoyao")).toEqual([["CreateCaoyao", 1]]);
+      expect(game.calls("duhurt").length).toBeGreaterThanOrEqual(1);
+      expect(game.calls("GameOver")).toEqual([["GameOver", true]]);
+    },
+  },
+  {
+    stage: 6,
+    events: [
+      "next", "t5_1", "t5_2", "t5_3", "next",
+      () => {
+        // The kill tally.
+        story.showBlack1();
+        game.mission_times = 5;
+        story.ShowMissionText5();
+      },
+      "next",
+    ],
+    pictures: ["5_1", "5_2", "5_3"],
+    step: 6,
+    check: () => {
+      expect(hunt()[0].calls).toContainEqual(["set_posList", 2]);
+      expect(game.test_mission.text).toBe("消灭剑龙");
+      expect(game.blackTop.visible).toBe(false);
+      expect(game.calls("BfGameOver")).toEqual([["BfGameOver", true]]);
+      expect(SceneManager.pause).toBe(true);
+    },
+  },
+  {
+    stage: 7,
+    events: ["t5_5", "t5_6", () => story.ShowMissionText6(), "next"],
+    pictures: ["6_1"],
+    step: 4,
+    check: () => {
+      expect(hunt().map((d) => d.provoked())).toEqual([0, 1, 1]);
+      expect(game.calls("GameOver")).toEqual([["GameOver", true]]);
+    },
+  },
+  {
+    stage: 8,
+    events: [
+      "t5_7", "t5_8",
+      () => {
+        for (const d of hunt()) d.live = false;
+        // The stage end arms the exit.
+        arm("t5_9");
+      },
+      "t5_9",
+    ],
+    pictures: [],
+    step: 1,
+    check: () => {
+      expect(game.calls("GameOver")).toEqual([["GameOver", true]]);
+      expect(markerAt("67_N")).toBe(false);
+    },
+  },
+  {
+    stage: 9,
+    events: [() => advance(7200), "next", "next", "t5_10", "t5_11", "next"],
+    pictures: ["7_1", "8_1", "8_2"],
+    step: 4,
+    check: () => {
+      expect(on("Camera_0_7")).toBe(false);
+      expect(hunt()).toEqual([]);
+      expect(game.calls("BfGameOver")).toEqual([["BfGameOver", true]]);
+    },
+  },
+  {
+    stage: 10,
+    events: ["next", () => story.allCSDead(), "next", () => story.ShowMissionText9()],
+    pictures: ["9_1", "9_2"],
+    step: 3,
+  },
+  {
+    stage: 11,
+    events: [
+      "t5_12", "next", "t5_13",
+      () => {
+        for (const d of hunt()) d.live = false;
+        arm("t5_14");
+        story.ShowMissionText10();
+      },
+      "next", "t5_14", "next",
+    ],
+    pictures: ["10_1", "10_2", "10_3"],
+    step: 4,
+    check: () => {
+      expect(hunt().map((d) => d.provoked())).toEqual([1, 1, 1, 1, 1]);
+      expect(game.calls("BfGameOver")).toEqual([["BfGameOver", true]]);
+    },
+  },
+];
+
+
+describe.skipIf(!have)("stages 2 to 11: dialogue pictures and steps", () => {
+  it.each(courses)("stage $stage", async ({ stage, events, pictures, step, check }) => {
+    await open(stage);
+    for (const e of events) {
+      if (typeof e === "function") e();
+      else if (e === "next") next();
+      else enter(e);
+    }
+    expect(game.pictures).toEqual(pictures);
+    expect(game.mission_times).toBe(step);
+    check?.();
+  });
+});
