@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+// A plain hunt (stage 12) on the generated scene_3 with the real "fps.scene": entry and set-up, the
+// rig at the stage's spawn point, the wave with its radar dots and tally, the kill target, the stage
+// end with the weapon offer, the win panel and its rewards, and the way on to the next stage.
+import { Vector3 } from "three";
+import { afterEach, describe, expect, it } from "vitest";
+import { DataManager } from "../../src/DataManager";
+import { getChild } from "../../src/platform/node";
+import { SceneManager } from "../../src/SceneManager";
+import { script_player } from "../../src/script_player";
+import { type Battle, closeBattle, haveContent, openBattle, run } from "./fixture";
+
+const present = haveContent(3);
+if (!present) console.warn("[battle] the generated scene_3 is missing (run `npm run content`): the hunt tests are skipped");
+
+let b: Battle | null = null;
+afterEach(() => {
+  closeBattle(b);
+  b = null;
+});
+
+const label = (name: string): any => (b!.game as any)[name];
+
+describe.skipIf(!present)("stage 12, a plain hunt", () => {
+  it("sets up the rig at the spawn point, the HUD, the wave with its dots and the tally", async () => {
+    b = await openBattle(12, { curStage: 11 });
+    const { game, scene } = b;
+    expect(SceneManager.gameUI).toBe(game);
+    expect(SceneManager.pause).toBe(false);
+    expect(game.over).toBe(false);
+    expect(game.stageData.coins).toBe(720);
+
+    // The rig: body, pitch camera with the look component and the weapon model, lens at fov 60.
+    const body = getChild(scene, "Camera")!;
+    expect(SceneManager.player).toBe(body);
+    expect(SceneManager.camera).toBe(getChild(body, "Camera"));
+    const lens: any = getChild(SceneManager.camera!, "Camera");
+    expect([lens.fov, lens.near]).toEqual([60, 0.01]);
+    expect(SceneManager.gunModel?.parent).toBe(SceneManager.camera);
+    expect(SceneManager.gunModel?.position.toArray()).toEqual([-0.05, -0.02, 0]);
+    expect(game.cameraScript).not.toBeNull();
+    const spawn = getChild(getChild(scene, "pos")!, "23")!.getWorldPosition(new Vector3());
+    expect(body.position.x).toBeCloseTo(spawn.x, 3);
+    expect(body.position.z).toBeCloseTo(spawn.z, 3);
+    run(40);
+    // The start yaw (180°) is on the body after the look component's first frame.
+    expect(Math.abs(body.rotation.y)).toBeCloseTo(Math.PI, 3);
+
+    expect(game.hp).toBe(100);
+    expect(label("lab_hp").text).toBe("100");
+    for (const n of ["btn_rocker", "_rightBox", "_ui_btn_pause", "_box", "info", "mission_bg"]) expect([n, label(n).visible]).toEqual([n, true]);
+    expect(b.sound.music).toContain("res/sound/41.mp3");
+
+    // The wave: rows 63 to 66, idx 1 to 4, each with a dot in the radar box; row 64 is a capture target.
+    expect(SceneManager.monsterList.map((m) => m.getID())).toEqual([1, 2, 3, 4]);
+    expect([...game.RedList.keys()]).toEqual([1, 2, 3, 4]);
+    for (const dot of game.RedList.values()) expect(dot.parent).toBe(label("_box"));
+    expect([label("lab_monster").text, label("lab_monster1").text, label("killednum2").text]).toEqual(["4", "4", "0"]);
+    expect(label("mission_text").text).toBe("任务目标：捕获黄色箭头所指恐龙");
+    expect(game.Boss).toBe(1);
+    expect(DataManager.GetData("Mission")).toBe(0);
+    expect(game.killnum).toBeNull();
+
+    // 5 s after the spawn the banner goes; the target is every other dinosaur, and the capture panel shows.
+    run(5000);
+    expect(label("mission_bg").visible).toBe(false);
+    expect(game.killnum).toBe(3);
+    expect(label("lab_monster1").text).toBe("3");
+    expect([label("mubiao1").visible, label("mubiao").visible]).toEqual([true, false]);
+  });
+
+  it("the tick walks the dinosaurs and places their dots; pause stops both", async () => {
+    b = await openBattle(12, { curStage: 11 });
+    const { game } = b;
+    const m = SceneManager.monsterList[0];
+    const before = m.getPosition().clone();
+    run(4000);
+    const moved = m.getPosition().distanceTo(before);
+    expect(moved).toBeGreaterThan(0.5);
+    const dot = game.RedList.get(1)!;
+    const at = [dot.x, dot.y];
+
+    game.onClickPause();
+    expect(label("_ui_pause").visible).toBe(true);
+    expect(SceneManager.pause).toBe(true);
+    const held = m.getPosition().clone();
+    script_player._timer_animator = 300;
+    run(2000);
+    expect(m.getPosition().distanceTo(held)).toBe(0);
+    expect([dot.x, dot.y]).toEqual(at);
+    expect(script_player._timer_animator).toBe(300);
+
+    game.onClickBack();
+    expect([label("_ui_pause").visible, SceneManager.pause]).toEqual([false, false]);
+    run(100);
+    expect(script_player._timer_animator).toBeLessThan(300);
+  });
+
+  it("three kills and the capture win: the weapon offer, then the win panel pays once and records the stage", async () => {
+    b = await openBattle(12, { curStage: 11, Money: 1000 });
+    const { game } = b;
+    run(5000);
+    const [a, boss, c, d] = SceneManager.monsterList.slice();
+    for (const m of [a, c, d]) m.destroy();
+    expect(label("killednum2").text).toBe("3");
+    expect(label("killednum2").color).toBe("#23864a");
+    expect(label("tuisong").visible).toBe(false);
+    // The capture target is captured (its capture clears the save key), then removed with credit.
+    DataManager.SetData("Boss", 0);
+    boss.destroy();
+    expect([label("muzuinum").text, label("muzuinum").color, label("killednum2").text]).toEqual(["1", "#23864a", "3"]);
+    // Stage 12 offers the first unowned weapon of 1 to 5: weapon 1.
+    expect(label("tuisong").visible).toBe(true);
+    expect(label("tuisong_name").text).toBe(DataManager.weapon["1"].wpname);
+    expect(label("tuisong_pic").skin).toBe("image/_1.png");
+    expect([SceneManager.pause, game.over]).toEqual([true, false]);
+
+    // Accepting: the win panel opens once and pays 720, the stage is recorded, the weapon is owned.
+    label("hqwq").event("click");
+    label("hqwq").event("click");
+    expect(label("tuisong").visible).toBe(false);
+    expect(label("_ui_win").visible).toBe(true);
+    expect(b.messages.of("add")).toEqual([720]);
+    expect(DataManager.GetData("Money")).toBe(1720);
+    expect(label("_ui_win_money").text).toBe("720金币");
+    expect(DataManager.GetData("curStage")).toBe(12);
+    expect(DataManager.GetData("Guns")["1"]).toBe(1);
+    expect(DataManager.GetData("recommendGun")).toBe(1);
+    expect([game.over, SceneManager.pause]).toEqual([true, true]);
+    expect(b.sound.played).toContain("win");
+    // A second stage end is ignored.
+    game.GameOver(true);
+    game.BfGameOver(true);
+    expect(b.messages.of("add")).toEqual([720]);
+
+    // Continue: the next stage through the hub, and a second press does nothing.
+    label("_ui_win_continue").event("click");
+    label("_ui_win_continue").event("click");
+    expect(SceneManager.curStage).toBe(13);
+    expect(b.layer.opened.filter((u) => u === "loading.scene")).toHaveLength(1);
+    expect(SceneManager.resScene).toBeNull();
+  });
+
+  it("a killed capture target counts as a kill above the target and loses the stage", async () => {
+    b = await openBattle(12, { curStage: 11, Money: 0 });
+    run(5000);
+    for (const m of SceneManager.monsterList.slice()) m.destroy();
+    expect([label("killednum2").text, label("killednum2").color]).toEqual(["4", "#e82e2b"]);
+    expect(label("tuisong").visible).toBe(true);
+    // Declining the offer settles with the loss.
+    label("fqhq").event("click");
+    expect(label("_ui_gameover").visible).toBe(true);
+    expect(label("_ui_win").visible).toBe(false);
+    expect(DataManager.GetData("Money")).toBe(50);
+    expect(DataManager.GetData("curStage")).toBe(11);
+  });
+
+  it("stage 13 has no capture target and no offer; a wave cleared before its target is set loses", async () => {
+    b = await openBattle(13, { curStage: 12, Money: 0 });
+    for (const m of SceneManager.monsterList.slice()) m.destroy();
+    expect(label("tuisong").visible).toBe(false);
+    expect(label("_ui_gameover").visible).toBe(true);
+    expect(b.game.over).toBe(true);
+  });
+
+  it("bites take the health; at 0 the offer, then the loss panel with 50 coins; restart goes home", async () => {
+    b = await openBattle(12, { curStage: 11, Money: 0, Guns: { ...DataManager.template.Guns.default as any, "1": 1, "2": 1, "3": 1, "4": 1, "5": 1, "12": 1 } });
+    const { game } = b;
+    game.onPlayerHurt(60);
+    expect([game.hp, label("lab_hp").text, label("xueliang").value]).toEqual([40, "40", 0.4]);
+    expect(label("_effect").alpha).toBe(1);
+    run(600);
+    expect(label("_effect").alpha).toBe(0);
+    game.onPlayerHurt(45);
+    expect([game.hp, label("lab_hp").text]).toEqual([-5, "-5"]);
+    // Every weapon of the range and weapon 12 owned: no offer, the loss panel at once.
+    expect(label("tuisong").visible).toBe(false);
+    expect(label("_ui_gameover").visible).toBe(true);
+    expect(label("_ui_loss_money").text).toBe("50金币");
+    expect(DataManager.GetData("Money")).toBe(50);
+    expect(DataManager.GetData("curStage")).toBe(11);
+    expect(b.sound.played.filter((s) => s === "hurt")).toHaveLength(2);
+    expect(b.sound.played).toContain("lose");
+    game.onPlayerHurt(10);
+    expect(DataManager.GetData("Money")).toBe(50);
+
+    label("_ui_game_restart").event("click");
+    expect(SceneManager.resScene).toBeNull();
+    expect(DataManager.GetData("Boss")).toBe(0);
+  });
+});
