@@ -694,3 +694,204 @@ describe.skipIf(!have)("stages 2 to 11: dialogue pictures and steps", () => {
     check?.();
   });
 });
+
+describe.skipIf(!have)("story events", () => {
+  it("a walk into the step volumes runs the steps by count, whichever volume is entered", async () => {
+    await open(2);
+    physics.addScene(scene);
+    const rig = SceneManager.player as Object3D;
+    physics.setPlayer(rig, 2);
+    const walkInto = (name: string): void => {
+      const p = volume(name).getWorldPosition(rig.position.clone());
+      rig.position.copy(rig.parent ? rig.parent.worldToLocal(p) : p);
+      rig.updateMatrixWorld(true);
+      advance(40);
+    };
+    const away = (): void => {
+      rig.position.set(1e4, 0, 1e4);
+      rig.updateMatrixWorld(true);
+      advance(40);
+    };
+    // "t0_9" first: it runs step 1 (switching "t0_8" off) and stays armed.
+    walkInto("t0_9");
+    expect(SceneManager.times).toBe(2);
+    expect(isActive(volume("t0_8"))).toBe(false);
+    expect(on("arrow_line_25_26")).toBe(true);
+    expect(isActive(volume("t0_9"))).toBe(true);
+    away();
+    walkInto("t0_9");
+    expect(SceneManager.times).toBe(3);
+    expect(isActive(volume("t0_9"))).toBe(false);
+    expect(on("arrow_line_25_26")).toBe(false);
+    expect(game.pictures).toEqual(["t11", "t12", "t13"]);
+    expect(hunt().every((d) => d.provoked() === 1)).toBe(true);
+  });
+
+  it("an opening dialogue does not hold the battle tick, but its continue stays locked", async () => {
+    await open(2);
+    expect(game.duihua_box.visible).toBe(true);
+    expect(SceneManager.pause).toBe(false);
+    expect(SceneManager.duihuaFlag).toBe(true);
+    expect(game.calls("rockerback")).toHaveLength(0);
+  });
+
+  it("a second dialogue inside the lock keeps the continue locked 3000 ms from the second", async () => {
+    await open(2);
+    advance(2000);
+    enter("t0_8");
+    advance(2000);
+    story.onClickdhb();
+    expect(game.duihua_box.visible).toBe(true);
+    advance(1100);
+    story.onClickdhb();
+    expect(game.duihua_box.visible).toBe(false);
+  });
+
+  it("stage 2 clears its black screen from 1500 ms to 4000 ms", async () => {
+    await open(2);
+    expect(game.blackTop.visible && game.blackTop.alpha === 1).toBe(true);
+    advance(1400);
+    expect(game.blackTop.alpha).toBe(1);
+    advance(1300);
+    expect(game.blackTop.alpha).toBeGreaterThan(0);
+    expect(game.blackTop.alpha).toBeLessThan(1);
+    advance(1400);
+    expect(game.blackTop.visible).toBe(false);
+  });
+
+  it("stage 5 shows the herb counter only when its fade has ended", async () => {
+    await open(5);
+    expect(game.calls("CreateCaoyao")).toEqual([["CreateCaoyao", 1]]);
+    advance(3900);
+    expect(game.tip_box.visible).toBe(false);
+    advance(200);
+    expect(game.tip_box.visible).toBe(true);
+    expect(game.test_mission.text).toBe("寻找草药:0/2");
+    // No marker yet: the step volume finds none to switch off.
+    enter("t0_18");
+    expect(game.TX && isActive(game.TX)).toBeTruthy();
+    expect(markerAt("52_N")).toBe(true);
+  });
+
+  it("the stage-9 opening stops at 0.9 of its clip, runs once, and shows its first dialogue", async () => {
+    await open(9);
+    const cam = node("Camera_0_7");
+    const anim = Animator.of(cam) as Animator;
+    expect(isActive(cam)).toBe(true);
+    expect(isActive(SceneManager.camera as Object3D)).toBe(false);
+    expect(game.tip_box.visible).toBe(false);
+    story.juqing();
+    advance(6000);
+    expect(game.pictures).toEqual([]);
+    advance(1000);
+    expect(game.pictures).toEqual(["7_1"]);
+    expect(isActive(cam)).toBe(false);
+    expect(anim.speed).toBe(0);
+    expect(anim.normalizedTime).toBeLessThan(1);
+    expect(isActive(SceneManager.camera as Object3D)).toBe(true);
+    expect(game.btn_rocker.visible).toBe(true);
+    expect(game.mission_bg.visible).toBe(false);
+  });
+
+  it("the stage-4 poison scene keeps the HUD, pauses, fades to black and wins at its clip's end", async () => {
+    await open(4);
+    game.btn_rocker.visible = true;
+    story.showZD();
+    expect(SceneManager.pause).toBe(true);
+    expect(on("Camera_0_5")).toBe(true);
+    expect(game._effect.alpha).toBe(1);
+    advance(600);
+    expect(game._effect.alpha).toBe(0);
+    advance(4600);
+    expect(game.blackTop.alpha).toBe(1);
+    expect(game.calls("GameOver")).toHaveLength(0);
+    advance(800);
+    expect(game.calls("GameOver")).toEqual([["GameOver", true]]);
+    expect(game.blackTop.visible).toBe(false);
+    expect(game.btn_rocker.visible).toBe(true);
+  });
+
+  it("the poison hurts every 5000 ms, also while a dialogue pauses the battle", async () => {
+    await open(5);
+    next();
+    advance(5000);
+    expect(game.calls("duhurt")).toHaveLength(1);
+    // A dialogue pauses the battle.
+    SceneManager.pause = true;
+    advance(10000);
+    expect(game.calls("duhurt")).toHaveLength(3);
+    story.dispose();
+    advance(10000);
+    expect(game.calls("duhurt")).toHaveLength(3);
+  });
+
+  it.each([
+    { id: 1, hunt: [1, 0, 1], show: [0, 0] },
+    { id: 2, hunt: [0, 0, 0], show: [1, 1] },
+    { id: 3, hunt: [0, 0, 1], show: [0, 0] },
+    { id: undefined, hunt: [1, 0, 1], show: [1, 1] },
+  ])("dinosaurAttack($id) provokes only the live dinosaurs it names", async ({ id, hunt: h, show: s }) => {
+    await open(7);
+    SceneManager.monsterList1 = [new FakeDino("s0"), new FakeDino("s1")];
+    hunt()[1].live = false;
+    story.dinosaurAttack(id);
+    expect(hunt().map((d) => d.provoked())).toEqual(h);
+    expect(showD().map((d) => d.provoked())).toEqual(s);
+  });
+
+  it("provoking stage 9's herd before the first dialogue is closed shows the next one first", async () => {
+    await open(9);
+    advance(7000);
+    story.dinosaurAttack(1);
+    expect(game.pictures).toEqual(["7_1", "8_1"]);
+    expect(hunt().every((d) => d.provoked() === 1)).toBe(true);
+  });
+
+  it("the tutorial's ambush volume switches itself off and provokes every dinosaur once", async () => {
+    await open(1);
+    advance(20000);
+    game.ResetMonster();
+    enter("t0_3");
+    expect(isActive(volume("t0_3"))).toBe(false);
+    expect(game.chufa).toBe(true);
+    expect(hunt().every((d) => d.provoked() === 1)).toBe(true);
+    expect(SceneManager.times).toBe(1);
+  });
+
+  it("stage 3 without a live show dinosaur moves its first step on without a picture", async () => {
+    await open(3);
+    for (const d of showD()) d.live = false;
+    enter("t0_11");
+    expect(game.pictures).toEqual([]);
+    expect(game.mission_times).toBe(2);
+    expect(on("proxy_3") && !on("proxy_4")).toBe(true);
+  });
+
+  it("stage 10's second dialogue follows whichever caller comes first", async () => {
+    await open(10);
+    next();
+    story.ShowMissionText9();
+    story.allCSDead();
+    expect(game.pictures).toEqual(["9_1", "9_3"]);
+    expect(game.mission_times).toBe(3);
+  });
+
+  it("a closed battle runs no story timer", async () => {
+    await open(9);
+    story.dispose();
+    advance(8000);
+    expect(game.pictures).toEqual([]);
+  });
+
+  it("a missing marker model is reported and the story goes on", async () => {
+    await open(6);
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    SceneManager.resModels = null;
+    const before = game.TX;
+    enter("t5_1");
+    expect(err).toHaveBeenCalled();
+    expect(game.TX).toBe(before);
+    expect(before && isActive(before)).toBe(false);
+    expect(SceneManager.times).toBe(2);
+  });
+});
