@@ -1,5 +1,6 @@
-// Platform figures: ray casts against a 256 x 256 terrain grid (BVH), and the per-frame cost of
-// 1,000 active timers and 1,000 tweens. Run: npx tsx bench/platform.ts
+// Platform figures: ray casts against a 256 x 256 terrain grid (BVH), with and without a herd of
+// 465 moving actors of 8 box colliders each, and the per-frame cost of 1,000 active timers and
+// 1,000 tweens. Run: npx tsx bench/platform.ts
 import { BufferGeometry, Float32BufferAttribute, Group, Mesh, MeshBasicMaterial, Vector3 } from "three";
 import { clock } from "../src/platform/clock";
 import { physics } from "../src/platform/physics";
@@ -77,6 +78,40 @@ time("horizontal ray unlimited, closest hit", 20000, () => {
   origin.set(rnd() * 400 - 200, 5, rnd() * 400 - 200);
   const a = rnd() * Math.PI * 2;
   dir.set(Math.cos(a), -0.05, Math.sin(a));
+  physics.raycast(origin, dir);
+});
+
+// a herd: 465 actors of 8 body-part boxes (layer 0), moved between casts as a battle tick does
+const herd: Group[] = [];
+for (let k = 0; k < 465; k++) {
+  const g = new Group();
+  for (let p = 0; p < 8; p++) {
+    const part = new Mesh(new BufferGeometry().setFromPoints([new Vector3(-0.5, -0.5, -0.5), new Vector3(0.5, 0.5, 0.5)]), new MeshBasicMaterial());
+    part.position.set((p % 4) - 1.5, 1 + (p >> 2), 0);
+    part.userData = { collider: "box", layer: 0 };
+    g.add(part);
+  }
+  g.position.set(rnd() * 400 - 200, 0, rnd() * 400 - 200);
+  scene.add(g);
+  herd.push(g);
+}
+physics.register(scene);
+let moved = 0;
+const stepHerd = () => {
+  const g = herd[moved++ % herd.length];
+  g.position.x += 0.1;
+  g.rotation.y += 0.01;
+};
+time("herd: ground-following ray, ground+wall mask", 20000, () => {
+  stepHerd();
+  origin.set(rnd() * 500 - 250, 100, rnd() * 500 - 250);
+  physics.raycastAll(origin, down, Number.POSITIVE_INFINITY, (1 << 2) | (1 << 8));
+});
+time("herd: shot ray, closest hit, every layer", 2000, () => {
+  for (let i = 0; i < 465; i++) stepHerd(); // the whole herd moved since the last shot
+  origin.set(rnd() * 400 - 200, 2, rnd() * 400 - 200);
+  const a = rnd() * Math.PI * 2;
+  dir.set(Math.cos(a), -0.01, Math.sin(a));
   physics.raycast(origin, dir);
 });
 

@@ -54,9 +54,14 @@ interface Shape {
   node: Object3D;
   /** Local bounds (a box collider's box, a mesh's geometry bounds). */
   local: Box3;
+  /** Mesh colliders: world bounds. Box colliders: the world bounding sphere (centre, radius). */
   world: Box3;
-  inv: Matrix4;
+  centre: Vector3;
+  radius: number;
   ver: number;
+  /** The inverse world matrix, computed when first needed for a world version. */
+  inv: Matrix4;
+  invVer: number;
 }
 
 interface ColliderRec {
@@ -167,24 +172,68 @@ function syncWorld(node: Object3D): number {
   return mark.ver;
 }
 
-/** The shape's world bounds and inverse matrix, refreshed when its node's world matrix changed. */
-function syncShape(s: Shape): void {
+/** A mesh shape's world bounds, refreshed when its node's world matrix changed. */
+function syncBounds(s: Shape): void {
   const ver = syncWorld(s.node);
   if (ver === s.ver) return;
   s.ver = ver;
-  const m = s.node.matrixWorld;
-  s.world.copy(s.local).applyMatrix4(m);
+  s.world.copy(s.local).applyMatrix4(s.node.matrixWorld);
   if (s.world.isEmpty()) return;
   // Pad by a hair so rounding never rejects a ray that the exact test would take.
-  const pad = 1e-6 * (s.world.max.x - s.world.min.x + s.world.max.y - s.world.min.y + s.world.max.z - s.world.min.z) + 1e-9;
-  s.world.expandByScalar(pad);
-  s.inv.copy(m).invert();
+  const w = s.world;
+  w.expandByScalar(1e-6 * (w.max.x - w.min.x + w.max.y - w.min.y + w.max.z - w.min.z) + 1e-9);
+}
+
+/** A box shape's world bounding sphere (cheaper to refresh than bounds for boxes that move every frame). */
+function syncSphere(s: Shape): void {
+  const ver = syncWorld(s.node);
+  if (ver === s.ver) return;
+  s.ver = ver;
+  const e = s.node.matrixWorld.elements;
+  const b = s.local;
+  const cx = (b.min.x + b.max.x) / 2;
+  const cy = (b.min.y + b.max.y) / 2;
+  const cz = (b.min.z + b.max.z) / 2;
+  s.centre.set(
+    e[0] * cx + e[4] * cy + e[8] * cz + e[12],
+    e[1] * cx + e[5] * cy + e[9] * cz + e[13],
+    e[2] * cx + e[6] * cy + e[10] * cz + e[14],
+  );
+  const sx = e[0] * e[0] + e[1] * e[1] + e[2] * e[2];
+  const sy = e[4] * e[4] + e[5] * e[5] + e[6] * e[6];
+  const sz = e[8] * e[8] + e[9] * e[9] + e[10] * e[10];
+  const hx = b.max.x - b.min.x;
+  const hy = b.max.y - b.min.y;
+  const hz = b.max.z - b.min.z;
+  const r = 0.5 * Math.sqrt(hx * hx + hy * hy + hz * hz) * Math.sqrt(Math.max(sx, sy, sz));
+  s.radius = r * (1 + 1e-6) + 1e-9;
+}
+
+function inverseOf(s: Shape): Matrix4 {
+  if (s.invVer !== s.ver) {
+    s.inv.copy(s.node.matrixWorld).invert();
+    s.invVer = s.ver;
+  }
+  return s.inv;
+}
+
+/** Whether the ray passes through the sphere somewhere between its start and `far`. */
+function rayMeetsSphere(c: Vector3, r: number, far: number): boolean {
+  const dx = c.x - _ox;
+  const dy = c.y - _oy;
+  const dz = c.z - _oz;
+  const t = dx * _dx + dy * _dy + dz * _dz;
+  if (t + r < 0 || t - r > far) return false;
+  return dx * dx + dy * dy + dz * dz - t * t <= r * r;
 }
 
 // The cast's ray in world space, with the inverse direction for the slab test.
 let _ox = 0;
 let _oy = 0;
 let _oz = 0;
+let _dx = 0;
+let _dy = 0;
+let _dz = 0;
 let _ix = 0;
 let _iy = 0;
 let _iz = 0;
@@ -268,7 +317,7 @@ function layerOf(node: Object3D): number {
 }
 
 function shapeOf(node: Object3D, local: Box3): Shape {
-  return { node, local, world: new Box3(), inv: new Matrix4(), ver: -1 };
+  return { node, local, world: new Box3(), centre: new Vector3(), radius: 0, ver: -1, inv: new Matrix4(), invVer: -1 };
 }
 
 export class Physics {
@@ -415,6 +464,9 @@ export class Physics {
     _ox = origin.x;
     _oy = origin.y;
     _oz = origin.z;
+    _dx = _dir.x;
+    _dy = _dir.y;
+    _dz = _dir.z;
     _ix = 1 / _dir.x;
     _iy = 1 / _dir.y;
     _iz = 1 / _dir.z;
@@ -437,10 +489,10 @@ export class Physics {
 
   private castBox(rec: ColliderRec, origin: Vector3): void {
     const s = rec.shapes[0];
-    syncShape(s);
-    if (rayEntersBox(s.world, this.far) < 0) return;
+    syncSphere(s);
+    if (!rayMeetsSphere(s.centre, s.radius, this.far)) return;
     if (!this.eligible(rec.node)) return;
-    _localRay.copy(_ray).applyMatrix4(s.inv);
+    _localRay.copy(_ray).applyMatrix4(inverseOf(s));
     if (!_localRay.intersectBox(s.local, _v)) return;
     _v.applyMatrix4(s.node.matrixWorld);
     const d = _v.distanceTo(origin);
@@ -453,7 +505,7 @@ export class Physics {
     let bestP: Vector3 | null = null;
     let checked = false;
     for (const s of rec.shapes) {
-      syncShape(s);
+      syncBounds(s);
       const limit = Math.min(this.far, bestD);
       if (rayEntersBox(s.world, limit) < 0) continue;
       if (!checked) {
@@ -463,7 +515,7 @@ export class Physics {
       const mesh = s.node as Mesh;
       const g = mesh.geometry as BufferGeometry;
       const bvh = ((g as any).boundsTree ??= new MeshBVH(g)) as MeshBVH;
-      _localRay.copy(_ray).applyMatrix4(s.inv);
+      _localRay.copy(_ray).applyMatrix4(inverseOf(s));
       // world length of one local unit along the ray, to turn the world limit into a local one
       const scale = localToWorldLength(mesh.matrixWorld, _localRay.direction);
       const localFar = limit === Number.POSITIVE_INFINITY ? limit : limit / scale;
