@@ -578,7 +578,12 @@ describe("magazines and reserve pools", () => {
     expect(world.game.lab_bullet_max.color).toBe("#b00805");
   });
 
-  it("an expired free-reload window takes the rounds again", () => {
+  it("the free-reload window still holds at its last millisecond, and takes the rounds again after it", () => {
+    DataManager.SetData("infinity", DataManager.now());
+    world.w.BulletNum[10].cur = 0;
+    world.w.onClickReload();
+    expect(pool("jujizidan").max).toBe(15);
+    run(1300);
     DataManager.SetData("infinity", DataManager.now() - 1);
     world.w.BulletNum[10].cur = 0;
     world.w.onClickReload();
@@ -680,6 +685,27 @@ describe("fire-rate lock and hold-to-fire", () => {
     run(1000);
     expect(world.w.BulletNum[7].cur).toBe(after);
     expect((world.game.btn_shoot as unknown as FakeButton).count("mouseup")).toBe(0);
+  });
+
+  it("the shots of a running burst are not held back by the action timer", () => {
+    DataManager.SetData("GunID", 7);
+    world.w.InitGun();
+    press();
+    run(140);
+    script_player._timer_animator = 500; // a battle tick that has fallen behind
+    run(40);
+    expect(world.w.BulletNum[7].cur).toBe(29);
+    expect(world.w._bauto).toBe(true);
+  });
+
+  it("an unlimited reserve reloads after the last round", () => {
+    DataManager.SetData("GunID", 11);
+    world.w.InitGun();
+    DataManager.SetData("fuwuqizidan", { max: -1 });
+    world.w.setGunsUI();
+    world.w.BulletNum[11].cur = 1;
+    expect(world.w.onClickShoot()).toBe(false);
+    expect([world.w.BulletNum[11].cur, pool("fuwuqizidan").max, world.game.lab_bullet_max.text]).toEqual([10, -1, "/无限"]);
   });
 
   it("a quick press and release of a burst weapon fires exactly one shot, at the release", () => {
