@@ -18,7 +18,7 @@ import { DataManager } from "../DataManager";
 import { loader } from "../platform/loader";
 import { runtime } from "../platform/runtime";
 import { stage } from "../platform/stage";
-import { SceneScript } from "../platform/ui2d";
+import { Button, SceneScript } from "../platform/ui2d";
 import { type ChannelAdapter, packAdapter, packFolders, type StatusText } from "../qudao/ChannelAdapter";
 import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
@@ -89,7 +89,7 @@ export class ui_loading extends SceneScript {
   /** A gun tree that failed to load is fetched again on the retry, even when its name is recorded. */
   private forceGunFetch = false;
 
-  static failureView: FailureView = domFailureView();
+  static failureView: FailureView = sceneFailureView();
 
   override onEnable(): void {
     this._bar.value = 0.2;
@@ -396,36 +396,37 @@ export class ui_loading extends SceneScript {
   }
 }
 
-/** Retry and back buttons drawn as plain DOM buttons over the loading screen's status line. */
-function domFailureView(): FailureView {
-  let box: HTMLElement | null = null;
+/**
+ * Retry and back buttons drawn with the 2D layer over the loading screen, to the right of the status
+ * line, so the layer's own hit testing delivers their taps.
+ */
+function sceneFailureView(): FailureView {
+  let shown: Button[] = [];
   return {
-    show(_owner, actions) {
+    show(owner, actions) {
       this.hide();
-      if (typeof document === "undefined") return;
-      const root = (stage as { uiRoot?: HTMLElement | null }).uiRoot ?? document.body;
-      box = document.createElement("div");
-      box.dataset.name = "loading_failure";
-      box.style.cssText =
-        "position:absolute;left:0;right:0;bottom:64px;display:flex;justify-content:center;gap:32px;z-index:1000;";
-      for (const a of actions) {
-        const b = document.createElement("button");
-        b.textContent = a.label;
-        b.dataset.name = a.label === "重试" ? "loading_retry" : "loading_back";
-        b.style.cssText =
-          "font:bold 28px zkgdh,sans-serif;padding:14px 40px;border-radius:14px;border:3px solid #f9f1f1;" +
-          "background:#5b7a2e;color:#f9f1f1;cursor:pointer;pointer-events:auto;";
-        b.addEventListener("click", (e) => {
-          e.stopPropagation();
-          a.run();
-        });
-        box.appendChild(b);
-      }
-      root.appendChild(box);
+      const scene = owner as { addChild?: (c: Button) => unknown; width?: number } | null;
+      const add = scene?.addChild?.bind(scene);
+      if (!add) return;
+      const right = (scene?.width ?? stage.width) - 40;
+      actions.forEach((a, i) => {
+        const b = new Button("ui/gen/common/btn_green.png", a.label);
+        b.name = a.label === "重试" ? "loading_retry" : "loading_back";
+        b.stateNum = 1;
+        b.labelSize = 30;
+        b.labelFont = "zkgdh";
+        b.labelColors = "#fff8e6,#fff8e6,#fff8e6";
+        b.size(240, 84);
+        b.pos(right - 240, 720 - 40 - 84 - i * 100);
+        b.zOrder = 100;
+        b.on("click", () => a.run());
+        add(b);
+        shown.push(b);
+      });
     },
     hide() {
-      box?.remove();
-      box = null;
+      for (const b of shown) if (!b.destroyed) b.destroy();
+      shown = [];
     },
   };
 }
