@@ -89,9 +89,6 @@ export class ui_game extends SceneScript {
   eggFlag = false;
   jindu = 300;
   caiji_speed = 2;
-  _bauto = false;
-  buwei: string | null = null;
-  isguns = false;
   bfwin: boolean | null = null;
   cameraScript: any = null;
   TX: Object3D | null = null;
@@ -175,6 +172,28 @@ export class ui_game extends SceneScript {
     this.caoyao = 0;
     this.mazuitip = false;
     this.isguns = false;
+  }
+
+  /** Hold-to-fire is running (kept by the weapons). */
+  get _bauto(): boolean {
+    return this.weapons?._bauto === true;
+  }
+  set _bauto(v: boolean) {
+    if (this.weapons) this.weapons._bauto = v;
+  }
+  /** Body part of the last hit (kept by the weapons). */
+  get buwei(): string {
+    return this.weapons?.buwei ?? "";
+  }
+  set buwei(v: string) {
+    if (this.weapons) this.weapons.buwei = v;
+  }
+  /** The arsenal is open over the battle (kept by the weapons). */
+  get isguns(): boolean {
+    return this.weapons?.isguns === true;
+  }
+  set isguns(v: boolean) {
+    if (this.weapons) this.weapons.isguns = v;
   }
 
   private wire(): void {
@@ -768,6 +787,30 @@ export class ui_game extends SceneScript {
   }
   addPoslist(...a: unknown[]): any {
     return this.s("addPoslist", a);
+  }
+  BFInitPlayer(...a: unknown[]): any {
+    return this.s("BFInitPlayer", a);
+  }
+  BFInitPlayer1(...a: unknown[]): any {
+    return this.s("BFInitPlayer1", a);
+  }
+  BFInitPlayer4(...a: unknown[]): any {
+    return this.s("BFInitPlayer4", a);
+  }
+  rotationPlayer(...a: unknown[]): any {
+    return this.s("rotationPlayer", a);
+  }
+  jishiqi(...a: unknown[]): any {
+    return this.s("jishiqi", a);
+  }
+  roarScene(...a: unknown[]): any {
+    return this.s("roarScene", a);
+  }
+  addMarker(...a: unknown[]): any {
+    return this.s("addMarker", a);
+  }
+  lockDialogue(...a: unknown[]): any {
+    return this.s("lockDialogue", a);
   }
 
   /** Test and debugging aid: the named control, or null. */

@@ -67,8 +67,11 @@ export function InitPlayer(game: ui_game): void {
   if (SceneManager.curStage > 10) show(game, "mission_bg");
   for (const n of ["_rightBox", "_ui_btn_pause", "_box", "info"]) show(game, n);
 
-  game.initBallistic();
-  game.initEffect();
+  if (game.weapons && typeof game.weapons.setup === "function") game.weapons.setup();
+  else {
+    game.initBallistic();
+    game.initEffect();
+  }
 
   physics.setPlayer(body, BODY_RADIUS);
   game.TX = null;

@@ -220,16 +220,22 @@ export function delRed(game: ui_game, idx: number, boss: boolean): void {
 function tutorialWaveCleared(game: ui_game): void {
   setStageNode("proxy_2", true, "scenes2 (1)");
   setStageNode("t0_3", false, "triggr");
+  if (game.story && typeof game.story.addMarker === "function") game.story.addMarker("20_N");
+  else placeMarker(game, "20_N");
+  setStageNode("arrow_line_19_2", true);
+  setStageNode("arrow_line_19_3", true);
+}
+
+/** A guide marker ("Notice", scaled 120) at a position id, kept in TX. */
+function placeMarker(game: ui_game, posId: string): void {
   const notice = getChild(SceneManager.resModels, "Notice");
   const scene = SceneManager.resScene;
   if (notice && scene) {
     const m = instantiate(notice, scene);
-    m.position.copy(SceneManager.GetID2Pos("20_N"));
+    m.position.copy(SceneManager.GetID2Pos(posId));
     m.scale.set(120, 120, 120);
     game.TX = m;
   } else console.warn('[battle] no guide marker "Notice" in the model tree, or no stage scene');
-  setStageNode("arrow_line_19_2", true);
-  setStageNode("arrow_line_19_3", true);
 }
 
 function lastWaveCleared(game: ui_game, k: number): void {
