@@ -395,6 +395,16 @@ describe("firearm damage", () => {
     expect(world.game.of("jishiqi3").length).toBeGreaterThan(0);
   });
 
+  it("the roar cut-scene is the battle's own when it runs one", () => {
+    DataManager.SetData("curStage", 0);
+    world.game.mission_times = 5;
+    world.game.roarScene = () => world.game.calls.push(["roarScene"]);
+    const d = dino(1, 0, 10);
+    world.w.onHitMonster(1);
+    expect(world.game.calls.map((c) => c[0])).toEqual(["roarScene"]);
+    expect(d.calls.map((c) => c[0])).toEqual(["onHit", "set_posList", "disgreen", "playRoar"]);
+  });
+
   it("stage 6 sends dinosaur 1 fleeing without damage or alert", () => {
     world = build(6);
     const d = dino(1, 0, 10);

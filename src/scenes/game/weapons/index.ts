@@ -733,6 +733,16 @@ export class BattleWeapons {
     const g = this.game;
     m.onHit(1000);
     m.set_posList(1);
+    if (typeof g.roarScene === "function") g.roarScene();
+    else this.roarScene();
+    if (script_player.GetAim()) this.closeAim();
+    SceneManager.monsterList[0]?.disgreen?.();
+    m.playRoar();
+  }
+
+  /** The roar cut-scene on "Camera_0_4", for a battle scene that does not run it itself. */
+  private roarScene(): void {
+    const g = this.game;
     const scene = SceneManager.resScene;
     const cam = g.player3 ?? getChild(scene, "Camera_0_4") ?? findDeep(scene, "Camera_0_4");
     SceneManager.testplayer = cam ? Animator.of(cam) : null;
@@ -741,9 +751,6 @@ export class BattleWeapons {
     if (cam) setActive(cam, true);
     g.closePCamera();
     timer.loop(500, g, g.jishiqi3);
-    if (script_player.GetAim()) this.closeAim();
-    SceneManager.monsterList[0]?.disgreen?.();
-    m.playRoar();
   }
 
   /** The out-of-range marker for 500 ms; while it shows, further out-of-range shots leave it alone. */

@@ -107,4 +107,6 @@ export interface WeaponsGame {
   closePCamera(): void;
   /** The 500 ms poll of the tutorial's roar cut-scene; it stops itself with `timer.clear(this, this.jishiqi3)`. */
   jishiqi3(): void;
+  /** The whole roar cut-scene (camera, cut-scene mode, tip box, player camera off, its poll), when the battle runs it. */
+  roarScene?(): void;
 }
