@@ -9,8 +9,9 @@ import { Animator } from "../../src/platform/animator";
 import { clock } from "../../src/platform/clock";
 import { addComponent, getComponent } from "../../src/platform/component";
 import { loader } from "../../src/platform/loader";
-import { getChild, isActive } from "../../src/platform/node";
+import { getChild, isActive, setActive } from "../../src/platform/node";
 import { physics } from "../../src/platform/physics";
+import { timer } from "../../src/platform/timer";
 import { SceneManager } from "../../src/SceneManager";
 import { BattleStory } from "../../src/scenes/game/story";
 import { script_player } from "../../src/script_player";
@@ -874,6 +875,23 @@ describe.skipIf(!have)("story events", () => {
     story.allCSDead();
     expect(game.pictures).toEqual(["9_1", "9_3"]);
     expect(game.mission_times).toBe(3);
+  });
+
+  it("the roar poll started by the shot handling on the battle stops itself at the clip's end", async () => {
+    await open(1);
+    advance(20000);
+    SceneManager.monsterList = [new FakeDino("rex")];
+    game.jishiqi3 = function (this: FakeGame) {
+      this.story.jishiqi3();
+    };
+    const cam = node("Camera_0_4");
+    setActive(cam, true);
+    SceneManager.testplayer = Animator.of(cam);
+    timer.loop(500, game, game.jishiqi3);
+    advance(4200);
+    expect(isActive(cam)).toBe(false);
+    advance(3000);
+    expect(hunt()[0].calls.filter((c) => c[0] === "showgreen")).toHaveLength(1);
   });
 
   it("a closed battle runs no story timer", async () => {

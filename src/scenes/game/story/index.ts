@@ -12,7 +12,7 @@
 //   zhongdu()                     openPCamera()  closePCamera()
 //   showMB()  showFA()  closeright()
 //   onClickdhb()                  resetFlag()
-//   ShowMissionText(flag?)        ShowMissionText1() .. ShowMissionText6()  ShowMissionText8()
+//   ShowMissionText(flag?)        ShowMissionText1() .. ShowMissionText8()
 //   ShowMissionText9(id?)         ShowMissionText10()  showTips(id)
 //   delTip(id)                    showYD(id)  changeTarState(id)  dinosaurAttack(id?)
 //   delTip1()                     (ui_game's class-level delTip1 calls gameUI.story.delTip1())
@@ -855,6 +855,9 @@ export class BattleStory {
   ShowMissionText6(): void {
     if (this.step(7)) this.game.mission_times += 1;
   }
+
+  /** Stage 8 has no dialogue steps of its own: its trigger steps speak for it. */
+  ShowMissionText7(): void {}
 
   /** Stage 9. */
   ShowMissionText8(): void {
