@@ -1,0 +1,272 @@
+// The battle's rules on small stand-ins: the tick, the radar placement, hold-to-collect, the pause
+// sliders, the stage-end offer and the win panel's settlement list.
+import { Object3D, Vector3 } from "three";
+import { beforeEach, describe, expect, it } from "vitest";
+import { DataManager } from "../../src/DataManager";
+import { clock } from "../../src/platform/clock";
+import { SceneManager } from "../../src/SceneManager";
+import { caijiEgg, collectStep, fqEgg } from "../../src/scenes/game/collect";
+import { sliderValue } from "../../src/scenes/game/pause";
+import { radarPoint } from "../../src/scenes/game/radar";
+import { Dname, offeredWeapon } from "../../src/scenes/game/results";
+import { battleTick } from "../../src/scenes/game/tick";
+import { script_player } from "../../src/script_player";
+import { freshGame, RecMessages } from "./fixture";
+
+/** A dinosaur stand-in: live or not, with or without a target, recording its steps. */
+class Dino {
+  steps: number[] = [];
+  constructor(
+    public idx: number,
+    public live = true,
+    public target = false,
+    public pos = new Vector3(10, 0, 0),
+  ) {}
+  islive() {
+    return this.live;
+  }
+  hasTarget() {
+    return this.target;
+  }
+  getID() {
+    return this.idx;
+  }
+  getPosition() {
+    return this.pos;
+  }
+  update(dt: number) {
+    this.steps.push(dt);
+  }
+}
+
+/** The fields and controls of the battle the tick and the collect step use. */
+function fakeGame() {
+  const g: any = {
+    over: false,
+    eggFlag: false,
+    jindu: 300,
+    caiji_speed: 2,
+    caoyao: 0,
+    hp: 100,
+    RedList: new Map(),
+    radar: { rotation: 7 },
+    _ui_warning: { visible: false },
+    caiji: { visible: true },
+    caijijindu: { visible: false, value: 0 },
+    calls: [] as string[],
+    showWarning() {
+      g._ui_warning.visible = true;
+    },
+    closeWarning() {
+      g._ui_warning.visible = false;
+    },
+    GameOver(win: boolean) {
+      g.calls.push(`GameOver ${win}`);
+    },
+    showBlack1() {
+      g.calls.push("showBlack1");
+    },
+    showZD() {
+      g.calls.push("showZD");
+    },
+    fqDis() {},
+    getDis() {},
+    duhurt() {},
+  };
+  return g;
+}
+
+beforeEach(() => {
+  clock.reset();
+  SceneManager._reset();
+  script_player._reset();
+  SceneManager.player = new Object3D();
+});
+
+describe("the battle tick", () => {
+  it("advances live hunt and show dinosaurs by the frame time, skips removed ones, turns the radar", () => {
+    const g = fakeGame();
+    const a = new Dino(1);
+    const dead = new Dino(2, false);
+    const show = new Dino(471);
+    SceneManager.monsterList = [a, dead];
+    SceneManager.monsterList1 = [show];
+    SceneManager.player!.rotation.y = Math.PI / 2;
+    script_player._timer_animator = 100;
+    expect(battleTick(g, 16)).toBe(true);
+    expect([a.steps, dead.steps, show.steps]).toEqual([[16], [], [16]]);
+    expect(g.radar.rotation).toBeCloseTo(90);
+    expect(script_player._timer_animator).toBe(84);
+  });
+
+  it.each([
+    ["paused", { pause: true, over: false }],
+    ["over (also with the pause lifted)", { pause: false, over: true }],
+  ])("does nothing while %s", (_name, { pause, over }) => {
+    const g = fakeGame();
+    const a = new Dino(1, true, true);
+    SceneManager.monsterList = [a];
+    SceneManager.pause = pause;
+    g.over = over;
+    g.eggFlag = true;
+    script_player._timer_animator = 100;
+    g._ui_warning.visible = false;
+    expect(battleTick(g, 16)).toBe(false);
+    expect(a.steps).toEqual([]);
+    expect([g.radar.rotation, g._ui_warning.visible, script_player._timer_animator, g.jindu]).toEqual([7, false, 100, 300]);
+  });
+
+  it("keeps the radar's rotation while the hunt list is empty, turns it for a list of removed dinosaurs", () => {
+    const g = fakeGame();
+    SceneManager.player!.rotation.y = Math.PI;
+    battleTick(g, 16);
+    expect(g.radar.rotation).toBe(7);
+    SceneManager.monsterList = [new Dino(1, false)];
+    battleTick(g, 16);
+    expect(Math.abs(g.radar.rotation)).toBeCloseTo(180);
+  });
+
+  it.each([
+    ["no dinosaur after the player", [false], [false], false],
+    ["a hunt dinosaur chasing", [true], [false], true],
+    ["a show dinosaur chasing", [false], [true], true],
+  ])("the danger warning: %s", (_name, hunts, shows, warned) => {
+    const g = fakeGame();
+    g._ui_warning.visible = !warned;
+    SceneManager.monsterList = hunts.map((t, i) => new Dino(i + 1, true, t));
+    SceneManager.monsterList1 = shows.map((t, i) => new Dino(471 + i, true, t));
+    battleTick(g, 16);
+    expect(g._ui_warning.visible).toBe(warned);
+  });
+
+  it("a removed dinosaur in chase state raises no warning", () => {
+    const g = fakeGame();
+    g._ui_warning.visible = true;
+    SceneManager.monsterList = [new Dino(1, false, true)];
+    battleTick(g, 16);
+    expect(g._ui_warning.visible).toBe(false);
+  });
+});
+
+describe("the radar", () => {
+  it.each([
+    // player (x, z), yaw, dinosaur (x, z) -> dot
+    [[0, 0], 0, [10, 0], [85.7, 107.17]],
+    [[0, 0], 0, [0, -10], [107.17, 114.3]],
+    [[0, 0], 90, [10, 0], [92.83, 85.7]],
+  ])("player %j yaw %d, dinosaur %j: dot at %j", (p, yaw, d, dot) => {
+    const r = radarPoint(p[0], p[1], yaw, d[0], d[1]);
+    expect(r.x).toBeCloseTo(dot[0], 1);
+    expect(r.y).toBeCloseTo(dot[1], 1);
+  });
+
+  it.each([
+    [25, 40],
+    [50, 80],
+    [200, 80],
+  ])("a dinosaur %d units away sits %d box units from the centre", (d, r) => {
+    const p = radarPoint(3, 4, 33, 3 + d, 4);
+    expect(Math.hypot(p.x - 100, p.y - 100)).toBeCloseTo(r, 5);
+  });
+});
+
+describe("hold-to-collect", () => {
+  it("completes on the 150th tick of a hold, not before; the bar shows the progress before the tick", () => {
+    SceneManager.curStage = 10;
+    const g = fakeGame();
+    caijiEgg(g);
+    expect([g.eggFlag, g.caijijindu.visible, g.caijijindu.value]).toEqual([true, true, 0]);
+    for (let i = 0; i < 149; i++) collectStep(g);
+    expect(g.calls).toEqual([]);
+    expect(g.caijijindu.value).toBeCloseTo(296 / 300);
+    collectStep(g);
+    expect(g.caijijindu.value).toBe(0);
+    expect([g.jindu, g.eggFlag, g.caiji.visible, g.caijijindu.visible]).toEqual([300, false, false, false]);
+    expect(g.calls).toEqual(["showBlack1", "GameOver true"]);
+  });
+
+  it("a release after 149 ticks collects nothing and the next hold starts from empty", () => {
+    SceneManager.curStage = 4;
+    const g = fakeGame();
+    caijiEgg(g);
+    for (let i = 0; i < 149; i++) collectStep(g);
+    fqEgg(g);
+    expect([g.eggFlag, g.jindu, g.caijijindu.visible, g.caijijindu.value]).toEqual([false, 300, false, 0]);
+    caijiEgg(g);
+    for (let i = 0; i < 149; i++) collectStep(g);
+    expect(g.calls).toEqual([]);
+    collectStep(g);
+    expect(g.calls).toEqual(["showZD"]);
+  });
+});
+
+describe("the pause sliders", () => {
+  it.each([
+    [5, 0],
+    [9.9, 0],
+    [10, 10 / 300],
+    [150, 0.5],
+    [280, 280 / 300],
+    [290, 1],
+  ])("a knob released at x %d gives %d", (x, v) => {
+    expect(sliderValue(x)).toBeCloseTo(v, 10);
+  });
+});
+
+describe("the stage end", () => {
+  const owning = (ids: number[]) => Object.fromEntries(Array.from({ length: 16 }, (_, i) => [String(i + 1), ids.includes(i + 1) ? 1 : 0]));
+  it.each([
+    [6, [10, 11, 13], 3],
+    [6, [3, 4, 5, 10, 11, 13], 12],
+    [6, [3, 4, 5, 12], null],
+    [4, [3], 4],
+    [20, [1, 2, 3, 4, 5, 6, 7, 8, 9], 10],
+    [12, [10, 11, 13], 1],
+    [16, [1, 2, 3, 4, 5, 6, 7, 8, 12], null],
+  ])("stage %d owning %j offers %j", (stage, ids, offered) => {
+    expect(offeredWeapon(stage, owning(ids))).toBe(offered);
+  });
+
+  it.each([
+    ["1", "副栉龙"],
+    ["10", "霸王龙"],
+    [3, "三角龙"],
+    ["0", undefined],
+    ["11", undefined],
+    ["1.5", undefined],
+  ])("species %j is %j", (k, name) => {
+    expect(Dname(k)).toBe(name);
+  });
+});
+
+describe("the win panel's list", () => {
+  it("lists the three lowest species with kills, names the captured species, and zeroes both tallies", async () => {
+    freshGame({ curStage: 5 });
+    SceneManager.messageUI = new RecMessages();
+    const rows: Record<string, any> = {};
+    const labels = ["name1", "name2", "name3", "num1", "num2", "num3", "buhuo", "name_bh", "_ui_win", "_ui_win_money", "_ui_win_double", "_ui_win_continue", "jiesuanxinxi"];
+    for (const n of labels) rows[n] = { visible: false, text: "", height: 0, centerY: 9, scaleX: 1, scaleY: 1 };
+    const { BattleResults } = await import("../../src/scenes/game/results");
+    const game: any = { ...rows, width: 1280, height: 720, stageData: { coins: 330 }, owner: null };
+    const cases: [Record<string, number>, Record<string, number>, string[], number][] = [
+      [{ "3": 3, "9": 1 }, {}, ["三角龙 3", "迅猛龙 1"], 110],
+      [{ "1": 1, "2": 2, "5": 1, "7": 4 }, {}, ["副栉龙 1", "双冠龙 2", "剑龙 1"], 145],
+      [{ "4": 2 }, { "2": 1 }, ["甲龙 2"], 250],
+    ];
+    for (const [kills, caught, listed, height] of cases) {
+      for (const n of labels) rows[n].visible = false;
+      Object.assign(game, structuredClone(rows));
+      DataManager.SetData("jiesuan", { ...DataManager.template.jiesuan.default as object, ...kills });
+      DataManager.SetData("buhuo", { ...DataManager.template.buhuo.default as object, ...caught });
+      SceneManager.curStage = 5;
+      new BattleResults(game).openWin();
+      const shown = [1, 2, 3].filter((i) => game["name" + i].visible).map((i) => `${game["name" + i].text} ${game["num" + i].text}`);
+      expect(shown).toEqual(listed);
+      expect(game.jiesuanxinxi.height).toBe(height);
+      expect(game.name_bh.visible).toBe(Object.keys(caught).length > 0);
+      if (caught["2"]) expect(game.name_bh.text).toBe("双冠龙");
+      expect(Object.values(DataManager.GetData("jiesuan")).every((v) => v === 0)).toBe(true);
+      expect(Object.values(DataManager.GetData("buhuo")).every((v) => v === 0)).toBe(true);
+    }
+  });
+});
