@@ -188,4 +188,80 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     expect(SceneManager.resScene).toBeNull();
     expect(DataManager.GetData("Boss")).toBe(0);
   });
+
+  it("relive after a loss: one rewarded ad, the dinosaurs go without a stage end, the same stage loads again", async () => {
+    b = await openBattle(13, { curStage: 12, Money: 0 });
+    const { game } = b;
+    game.onPlayerHurt(100);
+    expect(label("_ui_gameover").visible).toBe(true);
+    const list = SceneManager.monsterList.slice();
+    label("_ui_game_relive").event("click");
+    label("_ui_game_relive").event("click");
+    expect(list.every((m) => !m.islive())).toBe(true);
+    expect(label("killednum").text).toBe("5");
+    expect(b.messages.of("add")).toEqual([50]);
+    expect(b.layer.opened.filter((u) => u === "loading.scene")).toHaveLength(1);
+    expect([SceneManager.curStage, SceneManager.resScene, SceneManager.player, SceneManager.monsterList.length]).toEqual([13, null, null, 0]);
+    expect(b.sound.played).toContain("relive");
+    expect(DataManager.GetData("Boss")).toBe(0);
+  });
+
+  it("relive before the tutorial was ever won goes home without an ad", async () => {
+    b = await openBattle(13, { curStage: 0, Money: 0 });
+    b.game.onPlayerHurt(100);
+    const startTime = DataManager.GetData("startTime");
+    label("_ui_game_relive").event("click");
+    expect(b.layer.opened).not.toContain("loading.scene");
+    expect(SceneManager.resScene).toBeNull();
+    expect(DataManager.GetData("startTime")).toBe(startTime);
+  });
+
+  it("stage 21 won: continue shows the notice and stays; double pays again each press", async () => {
+    b = await openBattle(21, { curStage: 20, Money: 0 });
+    DataManager.SetData("Boss", 0);
+    b.game.GameOver(true);
+    expect(DataManager.GetData("curStage")).toBe(20);
+    expect(DataManager.GetData("Money")).toBe(1410);
+    label("_ui_win_continue").event("click");
+    expect(b.messages.of("big")).toEqual(["暂无更多关卡，敬请期待！"]);
+    expect(label("_ui_win").visible).toBe(true);
+    label("_ui_win_double").event("click");
+    label("_ui_win_double").event("click");
+    expect(DataManager.GetData("Money")).toBe(1410 * 3);
+    expect(b.messages.of("big")).toHaveLength(3);
+    expect(b.layer.opened).not.toContain("loading.scene");
+    // The notice tick swaps the double and the continue button.
+    label("_ui_win_notice").event("click");
+    expect([label("_ui_win_ok").visible, label("_ui_win_double").visible, label("_ui_win_continue").visible]).toEqual([true, true, false]);
+    label("_ui_win_notice").event("click");
+    expect([label("_ui_win_ok").visible, label("_ui_win_double").visible, label("_ui_win_continue").visible]).toEqual([false, false, true]);
+  });
+
+  it("the pause panel's volume slider follows a drag, stores the value and stops at release", async () => {
+    b = await openBattle(12, { curStage: 11, Sound: 0, Volume: 0.8 });
+    const { game } = b;
+    game.onClickPause();
+    const slider = label("_ui_pause_sound");
+    const knob = slider.getChildByName("img");
+    const fill = slider.getChildByName("tiao");
+    // With the sound off the knob opens at 0, whatever the stored volume.
+    expect([knob.x, fill.width]).toEqual([0, 0]);
+    const at = (x: number) => {
+      const p = slider.localToGlobal({ x, y: 5 }, true);
+      return { stageX: p.x, stageY: p.y, currentTarget: slider, target: slider };
+    };
+    slider.event("mousedown", at(100));
+    slider.event("mousemove", at(150));
+    expect([knob.x, fill.width, DataManager.GetData("Volume"), DataManager.GetData("Sound")]).toEqual([150, 160, 0.5, 1]);
+    slider.event("mouseup", at(290));
+    expect([knob.x, fill.width, DataManager.GetData("Volume")]).toEqual([300, 320, 1]);
+    slider.event("mousemove", at(60));
+    expect(DataManager.GetData("Volume")).toBe(1);
+    slider.event("mousedown", at(5));
+    slider.event("mouseup", at(5));
+    expect([DataManager.GetData("Volume"), DataManager.GetData("Sound")]).toEqual([0, 0]);
+    // Closing the panel resumes, even when a dialogue had paused the battle before.
+    game.onClickBack();
+    expect(SceneManager.pause).toBe(false);
+  });
 });
