@@ -264,4 +264,24 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     game.onClickBack();
     expect(SceneManager.pause).toBe(false);
   });
+
+  it("a dinosaur that sees the player chases and bites through the battle tick: warning up, health down", async () => {
+    b = await openBattle(13, { curStage: 12 });
+    const { game } = b;
+    const m = SceneManager.monsterList[0];
+    const body = SceneManager.player!;
+    run(100);
+    expect(label("_ui_warning").visible).toBe(false);
+    // The player steps next to the dinosaur.
+    body.position.copy(m.getPosition()).add(new Vector3(12, 0, 0));
+    let warned = false;
+    for (let t = 0; t < 8000 && game.hp === 100; t += 100) {
+      run(100);
+      warned ||= label("_ui_warning").visible;
+    }
+    expect(warned).toBe(true);
+    expect(game.hp).toBeLessThan(100);
+    expect(label("lab_hp").text).toBe(String(game.hp));
+    expect(b.sound.played).toContain("hurt");
+  });
 });
