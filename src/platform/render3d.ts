@@ -3,7 +3,14 @@
 // Each scene is drawn with its highest-priority camera that is active in hierarchy (extras
 // `cameraPriority`, default 0; ties go to the camera activated last). Fog comes from the scene
 // root's `userData.fog` ({start, range, color}: linear fog from start to start + range), read every
-// frame so a game change to it shows at once. Output is sRGB with ACES tone mapping; shadows are off.
+// frame so a game change to it shows at once; the fog colour of the lowest scene drawn is also the
+// colour the frame is cleared with. Output is sRGB with ACES tone mapping; shadows are off.
+//
+// A sky dome (a node with extras `sky: true`) is drawn first, without fog and without writing depth,
+// and is kept centred on the scene's camera every frame, so it always lies behind everything.
+// Scenery is unlit (its light is baked); the actors' lit materials get a soft ambient light and one
+// sun, whose direction comes from the scene root's extras `sun.direction` when given (so the actors are
+// lit from where the baked light falls), read every frame like the fog.
 import {
   ACESFilmicToneMapping,
   AmbientLight,
@@ -11,10 +18,13 @@ import {
   Color,
   DirectionalLight,
   Fog,
+  type Material,
+  type Mesh,
   type Object3D,
   type PerspectiveCamera,
   Scene,
   SRGBColorSpace,
+  Vector3,
   WebGLRenderer,
 } from "three";
 import { clock, Phase } from "./clock";
@@ -26,9 +36,48 @@ interface Entry {
   scene: Scene;
   cameras: Camera[];
   fogKey: string;
+  /** Fog colour while the scene has fog. */
+  fogColor: Color | null;
+  sun: DirectionalLight;
+  skies: Object3D[];
 }
 
 const MAX_PIXEL_RATIO = 2;
+/** Sun direction (toward the sun) when the scene gives none. */
+const DEFAULT_SUN: readonly [number, number, number] = [0.4, 1, 0.3];
+/** Sky meshes are drawn before everything else. */
+const SKY_RENDER_ORDER = -1_000_000;
+
+/** The fog-free, depth-write-free copy of each material a sky uses (shared by every copy of the scene). */
+const skyMaterials = new WeakMap<Material, Material>();
+
+function skyMaterial(m: Material): Material {
+  if (m.userData.__sky === true) return m; // already the sky's own copy
+  let c = skyMaterials.get(m);
+  if (!c) {
+    c = m.clone();
+    (c as any).fog = false;
+    c.depthWrite = false;
+    c.userData.__sky = true;
+    skyMaterials.set(m, c);
+  }
+  return c;
+}
+
+/** Prepares a sky dome: its meshes drawn first, without fog, never culled (it follows the camera). */
+function prepareSky(sky: Object3D): void {
+  sky.traverse((o) => {
+    const mesh = o as Mesh;
+    if (!(mesh as any).isMesh) return;
+    mesh.material = Array.isArray(mesh.material) ? mesh.material.map(skyMaterial) : skyMaterial(mesh.material);
+    mesh.renderOrder = SKY_RENDER_ORDER;
+    mesh.frustumCulled = false;
+  });
+}
+
+const _camPos = new Vector3();
+const _sunDir = new Vector3();
+const _black = new Color(0, 0, 0);
 
 class Render3D {
   renderer: WebGLRenderer | null = null;
@@ -87,13 +136,16 @@ class Render3D {
     // Moving actors (dinosaurs, weapons) use lit materials; scenery is unlit and unaffected.
     scene.add(new AmbientLight(0xffffff, 1.2));
     const sun = new DirectionalLight(0xffffff, 1.6);
-    sun.position.set(0.4, 1, 0.3);
+    sun.position.set(...DEFAULT_SUN);
     scene.add(sun);
     const cameras: Camera[] = [];
+    const skies: Object3D[] = [];
     root.traverse((o) => {
       if ((o as any).isCamera) cameras.push(o as Camera);
+      if (o.userData.sky === true) skies.push(o);
     });
-    this.entries.push({ root, scene, cameras, fogKey: "" });
+    for (const sky of skies) prepareSky(sky);
+    this.entries.push({ root, scene, cameras, fogKey: "", fogColor: null, sun, skies });
   }
 
   removeScene(root: Object3D): void {
@@ -128,10 +180,8 @@ class Render3D {
   private applyFog(e: Entry): void {
     const f = e.root.userData.fog;
     if (!f || typeof f !== "object") {
-      if (e.scene.fog) {
-        e.scene.fog = null;
-        e.scene.background = null;
-      }
+      e.scene.fog = null;
+      e.fogColor = null;
       e.fogKey = "";
       return;
     }
@@ -143,16 +193,44 @@ class Render3D {
     e.fogKey = key;
     const color = new Color().setRGB(Number(col[0]) || 0, Number(col[1]) || 0, Number(col[2]) || 0);
     e.scene.fog = new Fog(color, start, start + Math.max(0.001, range));
-    e.scene.background = color;
+    e.fogColor = color;
+  }
+
+  /** The sun shines from the root's extras `sun.direction` (toward the sun), else from the default. */
+  private applySun(e: Entry): void {
+    const d = e.root.userData.sun?.direction;
+    if (Array.isArray(d) && d.length >= 3) {
+      _sunDir.set(Number(d[0]), Number(d[1]), Number(d[2]));
+      if (Number.isFinite(_sunDir.x + _sunDir.y + _sunDir.z) && _sunDir.lengthSq() > 0) {
+        e.sun.position.copy(_sunDir);
+        return;
+      }
+    }
+    e.sun.position.set(...DEFAULT_SUN);
+  }
+
+  /** Each sky dome of the scene is moved onto the camera's world position. */
+  private centreSkies(e: Entry, cam: Camera): void {
+    if (e.skies.length === 0) return;
+    cam.updateWorldMatrix(true, false);
+    for (const sky of e.skies) {
+      _camPos.setFromMatrixPosition(cam.matrixWorld);
+      const parent = sky.parent;
+      if (parent) {
+        parent.updateWorldMatrix(true, false);
+        parent.worldToLocal(_camPos);
+      }
+      sky.position.copy(_camPos);
+    }
   }
 
   private render(): void {
     const r = this.renderer;
     if (!r) return;
-    r.clear(true, true, true);
     let calls = 0;
     let triangles = 0;
     const aspect = this.width / this.height;
+    let cleared = false;
     for (const e of this.entries) {
       if (!isActiveInHierarchy(e.root)) continue;
       const cam = this.activeCamera(e.root);
@@ -163,11 +241,23 @@ class Render3D {
         pc.updateProjectionMatrix();
       }
       this.applyFog(e);
+      this.applySun(e);
+      this.centreSkies(e, cam);
+      if (!cleared) {
+        // the lowest scene drawn sets the frame's colour where nothing is drawn: its fog colour
+        r.setClearColor(e.fogColor ?? _black, 1);
+        r.clear(true, true, true);
+        cleared = true;
+      }
       r.info.reset();
       r.render(e.scene, cam);
       calls += r.info.render.calls;
       triangles += r.info.render.triangles;
       r.clearDepth();
+    }
+    if (!cleared) {
+      r.setClearColor(_black, 1);
+      r.clear(true, true, true);
     }
     this.info.calls = calls;
     this.info.triangles = triangles;
