@@ -2,10 +2,11 @@
 // A plain hunt (stage 12) on the generated scene_3 with the real "fps.scene": entry and set-up, the
 // rig at the stage's spawn point, the wave with its radar dots and tally, the kill target, the stage
 // end with the weapon offer, the win panel and its rewards, and the way on to the next stage.
-import { Vector3 } from "three";
+import { Object3D, Vector3 } from "three";
 import { afterEach, describe, expect, it } from "vitest";
 import { DataManager } from "../../src/DataManager";
 import { getChild } from "../../src/platform/node";
+import { timer } from "../../src/platform/timer";
 import { SceneManager } from "../../src/SceneManager";
 import { script_player } from "../../src/script_player";
 import { type Battle, closeBattle, haveContent, openBattle, run } from "./fixture";
@@ -283,5 +284,52 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     expect(game.hp).toBeLessThan(100);
     expect(label("lab_hp").text).toBe(String(game.hp));
     expect(b.sound.played).toContain("hurt");
+  });
+
+  it("the collect polls show the button within 20 units of the watched collectible, hide it beyond or when dead", async () => {
+    b = await openBattle(13, { curStage: 12 });
+    const { game, scene } = b;
+    const body = SceneManager.player!;
+    const egg = new Object3D();
+    scene.add(egg);
+    egg.position.copy(body.position);
+    SceneManager.eggList = [{ destroy() {} }];
+    SceneManager.egg = egg;
+    const place = (d: number) => {
+      egg.position.set(body.position.x + d, body.position.y, body.position.z);
+      egg.updateMatrixWorld(true);
+    };
+    place(30);
+    timer.loop(200, game, game.getDis);
+    run(400);
+    expect(label("caiji").visible).toBe(false);
+    place(20);
+    run(400);
+    expect(label("caiji").visible).toBe(false);
+    place(19);
+    run(400);
+    expect(label("caiji").visible).toBe(true);
+    place(20);
+    run(400);
+    expect(label("caiji").visible).toBe(true);
+    // Holding, then walking away: the hold ends and the button hides; the bar keeps its last value.
+    game.caijiEgg();
+    run(200);
+    expect(label("caijijindu").value).toBeGreaterThan(0);
+    place(25);
+    run(400);
+    expect([label("caiji").visible, game.eggFlag, game.jindu]).toEqual([false, false, 300]);
+    const left = label("caijijindu").value;
+    run(400);
+    expect([label("caijijindu").visible, label("caijijindu").value]).toEqual([true, left]);
+    expect(left).toBeGreaterThan(0);
+    // A dead player never gets the button back.
+    place(5);
+    game.hp = 0;
+    run(600);
+    expect(label("caiji").visible).toBe(false);
+    // Home stops both polls.
+    game.onClickGoBack();
+    expect([timer.has(game, game.getDis), timer.has(game, game.fqDis)]).toEqual([false, false]);
   });
 });
