@@ -1,0 +1,218 @@
+// The ByteDance mini-game adapter: resource packs under the runtime's user-data path (base pack
+// "101"), folder cleaning, ad objects with the share menu, and screen recording with its video
+// share. The pack and recording operations run only in a build whose switch `DataManager.tt` is on.
+import { CHANNEL_FOLDER, TT_AD } from "../config/settings";
+import { DataManager } from "../DataManager";
+import { GameConfig } from "../GameConfig";
+import { Component } from "../platform/component";
+import { SDKHook } from "../SDK";
+import type { ProgressValue, StatusText } from "./ChannelAdapter";
+import { cleanOnManagerRuntime } from "./cleaning";
+import { below, byteDanceRuntime, fetchPack, MARKER } from "./packs";
+
+export const TT_SHARE_TITLE = "我已经出不去了，快来救我！";
+/** The product's topic tag of a shared video. */
+export const TT_TOPIC = "恐龙猎人";
+/** A recording must be longer than this to be shared as a video. */
+export const MIN_VIDEO_MS = 4000;
+
+type Failed = ((why: string) => void) | undefined;
+
+function ttRoot(): string {
+  const p = byteDanceRuntime()?.env?.USER_DATA_PATH;
+  return typeof p === "string" && p ? p.replace(/\/+$/, "") : "ttfile://user";
+}
+
+/** The share picture setting; the configuration leaves it unset. */
+function shareImage(): string | undefined {
+  return (GameConfig as unknown as { shareImage?: string }).shareImage;
+}
+
+export class ttUtil extends Component {
+  static videoPath = "";
+  static startTime = 0;
+  static endTime = 0;
+  static videoAd: any = null;
+  static interstitialAd: any = null;
+  static bannerAd: any = null;
+  /** Wall clock in ms (tests give their own). */
+  static now: () => number = () => Date.now();
+
+  override onEnable(): void {}
+  override onDisable(): void {}
+
+  /** The folder every later pack goes into: R/101/. */
+  static packFolder(): string {
+    return `${ttRoot()}/101/`;
+  }
+
+  /** The base pack: marker R/N/flag1, unpacked into R, base path R/N/. */
+  static downloadZIP(textBox: StatusText, url: string, banben: string, bar: ProgressValue, callback?: () => void, failed?: Failed): void {
+    if (!DataManager.tt) return;
+    const r = ttRoot();
+    fetchPack({
+      tag: "ttUtil",
+      rt: byteDanceRuntime(),
+      pack: banben,
+      zipUrl: `${url}${banben}.zip`,
+      marker: below(r, banben, MARKER),
+      target: `${r}/`,
+      base: `${below(r, banben)}/`,
+      textBox,
+      bar,
+      texts: true,
+      barWhenFound: true,
+      callback,
+      failed,
+    });
+  }
+
+  /** A later pack: marker R/101/N/flag1, unpacked into R/101/, base path R/101/. */
+  static downloadZIP1(textBox: StatusText, url: string, banben: string, bar: ProgressValue, callback?: () => void, failed?: Failed): void {
+    if (!DataManager.tt) return;
+    const folder = ttUtil.packFolder();
+    fetchPack({
+      tag: "ttUtil",
+      rt: byteDanceRuntime(),
+      pack: banben,
+      zipUrl: `${url}${banben}.zip`,
+      marker: below(folder, banben, MARKER),
+      target: folder,
+      base: folder,
+      textBox,
+      bar,
+      texts: true,
+      barWhenFound: true,
+      callback,
+      failed,
+    });
+  }
+
+  /** Deletes every file below `path` except those in `newAssets`; a missing folder is a listing failure. */
+  static WXcleanAllFiles(path: string, newAssets: unknown, finish: (error?: string) => void): void {
+    cleanOnManagerRuntime(byteDanceRuntime(), "ByteDance", path, newAssets, finish, "ttUtil");
+  }
+
+  /** The channel folder of a ByteDance build below the download base. */
+  static readonly serverFolder = CHANNEL_FOLDER.tt;
+
+  // ---- ad objects and the share menu ----
+
+  static ADInit(): void {
+    const tt = byteDanceRuntime();
+    if (!tt) return;
+    tt.showShareMenu?.({ showShareItems: ["qq", "qzone"] });
+    tt.onShareAppMessage?.(() => ({ title: TT_SHARE_TITLE, imageUrl: shareImage() }));
+    if (typeof tt.createRewardedVideoAd === "function") {
+      const ad = tt.createRewardedVideoAd({ adUnitId: TT_AD.video });
+      ttUtil.videoAd = ad;
+      try {
+        const p = ad?.load?.();
+        if (p && typeof p.catch === "function") p.catch(() => {});
+      } catch (e) {
+        console.log("[ttUtil] video load failed", e);
+      }
+      ad?.onClose?.((res: { isEnded?: boolean } | undefined) => {
+        if (res?.isEnded) SDKHook.AdSuccess();
+      });
+    }
+    if (typeof tt.createInterstitialAd === "function") {
+      ttUtil.interstitialAd = tt.createInterstitialAd({ adUnitId: TT_AD.interstitial });
+    }
+    if (typeof tt.createBannerAd === "function") {
+      const windowWidth = () => Number(tt.getSystemInfoSync?.()?.windowWidth) || 0;
+      const banner = tt.createBannerAd({
+        adUnitId: TT_AD.banner,
+        adIntervals: "30",
+        style: { width: 200, top: 0, left: (windowWidth() - 200) / 2 },
+      });
+      ttUtil.bannerAd = banner;
+      banner?.onResize?.((size: { width?: number; height?: number } | undefined) => {
+        const w = Number(size?.width ?? 0);
+        const h = Number(size?.height ?? 0);
+        if (!w || !h || !banner.style) return;
+        banner.style.top = 0;
+        banner.style.left = (windowWidth() - w) / 2;
+      });
+      banner?.onError?.((e: unknown) => console.log("[ttUtil] banner error", e));
+    }
+  }
+
+  // ---- screen recording and sharing ----
+
+  private static onAppShow = (): void => {
+    byteDanceRuntime()?.getGameRecorderManager?.()?.resume?.();
+  };
+  private static onAppHide = (): void => {
+    byteDanceRuntime()?.getGameRecorderManager?.()?.pause?.();
+  };
+
+  /** Starts a 30 s recording. */
+  static luzhiKaishi(): void {
+    if (!DataManager.tt) return;
+    const tt = byteDanceRuntime();
+    const rec = tt?.getGameRecorderManager?.();
+    if (!rec) return;
+    tt!.onShow?.(ttUtil.onAppShow);
+    tt!.onHide?.(ttUtil.onAppHide);
+    rec.onStart?.((r: unknown) => console.log("[ttUtil] recording started", r));
+    rec.onError?.((e: unknown) => console.log("[ttUtil] recording error", e));
+    rec.start?.({ duration: 30 });
+    ttUtil.startTime = ttUtil.now();
+  }
+
+  /** Stops the recording; its path arrives with the recorder's stop event. */
+  static luzhijieshu(): void {
+    if (!DataManager.tt) return;
+    const tt = byteDanceRuntime();
+    const rec = tt?.getGameRecorderManager?.();
+    if (!rec) return;
+    tt!.offShow?.(ttUtil.onAppShow);
+    tt!.offHide?.(ttUtil.onAppHide);
+    rec.onStop?.((res: { videoPath?: string } | undefined) => {
+      if (typeof res?.videoPath === "string") ttUtil.videoPath = res.videoPath;
+    });
+    rec.onError?.((e: unknown) => console.log("[ttUtil] recording error", e));
+    rec.stop?.();
+    ttUtil.endTime = ttUtil.now();
+  }
+
+  /** Shares the last recording when it ran longer than 4 s, else a plain card; `endCB` hears the outcome. */
+  static fenxiangVideo(endCB?: (ok: boolean) => void): void {
+    const tt = byteDanceRuntime();
+    const report = (ok: boolean) => {
+      if (endCB) endCB(ok);
+    };
+    if (!tt || typeof tt.shareAppMessage !== "function") {
+      report(false);
+      return;
+    }
+    const title = TT_SHARE_TITLE;
+    const imageUrl = shareImage();
+    if (ttUtil.endTime - ttUtil.startTime <= MIN_VIDEO_MS) {
+      tt.shareAppMessage({ title, imageUrl, success: () => report(true), fail: () => report(false) });
+      return;
+    }
+    tt.shareAppMessage({
+      channel: "video",
+      title,
+      imageUrl,
+      extra: { videoPath: ttUtil.videoPath, videoTopics: [title, TT_TOPIC, TT_TOPIC] },
+      success: () => report(true),
+      fail: () => report(false),
+    });
+  }
+
+  /** Back to the state at load (tests). */
+  static _reset(): void {
+    ttUtil.videoPath = "";
+    ttUtil.startTime = 0;
+    ttUtil.endTime = 0;
+    ttUtil.videoAd = null;
+    ttUtil.interstitialAd = null;
+    ttUtil.bannerAd = null;
+    ttUtil.now = () => Date.now();
+  }
+}
+
+export default ttUtil;
