@@ -2,14 +2,15 @@
 // from the player's rig at stage 1's spawn, with two dinosaurs from the model tree standing on the
 // ground in front of the player (placed by a physics ray). ?yaw=48&spawn=18 pick another view,
 // &pitch=-60 tilts the view up by 60 degrees.
-// window.__r3d reports what the test checks; the frame is drawn by the clock (realtime driver).
+// window.__r3d reports what the test checks; the frame is drawn by the clock (realtime driver). The
+// display font is loaded too, while the loader's base path points away from the page.
 import { Color, type Object3D, Vector3 } from "three";
 import { clock } from "../../../src/platform/clock";
 import { loader } from "../../../src/platform/loader";
 import { findDeep, getChild, instantiate, setActive } from "../../../src/platform/node";
 import { physics } from "../../../src/platform/physics";
 import { render3d } from "../../../src/platform/render3d";
-import { stage } from "../../../src/platform/stage";
+import { DISPLAY_FONTS, stage } from "../../../src/platform/stage";
 
 const SCENE = "res/unity/scene/StageScene_scene_4/Conventional/scene_4.ls";
 const TREE = "res/unity/model/Conventional/scene_0.lh";
@@ -33,6 +34,8 @@ interface Report {
   groundFog: boolean;
   /** Whether the player's lens is the camera the scene is drawn with. */
   lensActive: boolean;
+  /** The display font's families, loaded while the loader's base path points elsewhere. */
+  fonts: Record<string, boolean>;
   calls: number;
   triangles: number;
 }
@@ -48,6 +51,7 @@ const report: Report = {
   skyOffsetMoved: -1,
   groundFog: false,
   lensActive: false,
+  fonts: {},
   calls: 0,
   triangles: 0,
 };
@@ -131,6 +135,11 @@ async function main(): Promise<void> {
   report.sun = sunLight.position.clone().normalize().toArray();
   report.sunGiven = new Vector3(...(root.userData.sun.direction as [number, number, number])).normalize().toArray();
   report.lensActive = render3d.activeCamera(root) === lens;
+  // the loader reads from another folder now (as after a resource pack); the font is the page's own
+  for (const family of DISPLAY_FONTS) {
+    await document.fonts.load(`32px "${family}"`, "关卡");
+    report.fonts[family] = document.fonts.check(`32px "${family}"`, "关卡");
+  }
   report.calls = render3d.info.calls;
   report.triangles = render3d.info.triangles;
   report.frames = clock.frame;
