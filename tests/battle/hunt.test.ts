@@ -332,4 +332,27 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     game.onClickGoBack();
     expect([timer.has(game, game.getDis), timer.has(game, game.fqDis)]).toEqual([false, false]);
   });
+
+  it("entry: nowlevel up to stage 11, the interstitial on every second entry, tallies zeroed, Boss 0", async () => {
+    const tallies = { jiesuan: { "1": 2, "3": 1 }, buhuo: { "2": 1 } };
+    b = await openBattle(12, { curStage: 11, nowlevel: 7, guanqia: false, Boss: 1, ...structuredClone(tallies) });
+    expect(DataManager.GetData("nowlevel")).toBe(7);
+    expect(DataManager.GetData("guanqia")).toBe(true);
+    expect(Object.values(DataManager.GetData("jiesuan")).every((v) => v === 0)).toBe(true);
+    expect(Object.values(DataManager.GetData("buhuo")).every((v) => v === 0)).toBe(true);
+    // Row 64 is a capture target, so the wave has set the key again.
+    expect(DataManager.GetData("Boss")).toBe(1);
+    closeBattle(b);
+    b = await openBattle(13, { curStage: 11, nowlevel: 7, guanqia: true, Boss: 1 });
+    expect([DataManager.GetData("guanqia"), DataManager.GetData("Boss")]).toEqual([false, 0]);
+  });
+
+  it("the first play's controls hint ignores clicks for 3 s", async () => {
+    b = await openBattle(13, { curStage: 0 });
+    expect(label("right_tips").visible).toBe(true);
+    expect(label("right_tips").width).toBe(1280);
+    expect(SceneManager.duihuaFlag).toBe(true);
+    run(3100);
+    expect(SceneManager.duihuaFlag).toBe(false);
+  });
 });

@@ -95,8 +95,12 @@ export function InitPlayer(game: ui_game): void {
       tips.off("click", game, game.closeright);
       tips.on("click", game, game.closeright);
     }
-    SceneManager.duihuaFlag = true;
-    timer.once(3000, game, game.resetFlag);
+    // The hint ignores clicks for its first 3 s (the story's one dialogue lock when it has one).
+    if (game.story && typeof game.story.lockDialogue === "function") game.story.lockDialogue(3000);
+    else {
+      SceneManager.duihuaFlag = true;
+      timer.once(3000, game, game.resetFlag);
+    }
   }
 
   if (stage === 9) game.juqing();
