@@ -54,6 +54,8 @@ interface Shape {
   node: Object3D;
   /** Local bounds (a box collider's box, a mesh's geometry bounds). */
   local: Box3;
+  /** Mesh colliders: the geometry `local` was taken from. */
+  geometry: BufferGeometry | null;
   /** Mesh colliders: world bounds. Box colliders: the world bounding sphere (centre, radius). */
   world: Box3;
   centre: Vector3;
@@ -86,6 +88,8 @@ interface TransformMark {
   ver: number;
   parent: Object3D | null;
   parentVer: number;
+  /** Whether `v` holds the local transform's parts (matrixAutoUpdate) or the matrix elements. */
+  auto: boolean;
   /** position, quaternion, scale (or the 16 matrix elements when the node manages its own matrix) */
   v: Float64Array;
 }
@@ -117,10 +121,11 @@ function syncWorld(node: Object3D): number {
   const parent = node.parent;
   const parentVer = parent ? syncWorld(parent) : 0;
   if (!mark) {
-    mark = { stamp, ver: 0, parent: null, parentVer: -1, v: new Float64Array(16) };
+    mark = { stamp, ver: 0, parent: null, parentVer: -1, auto: node.matrixAutoUpdate, v: new Float64Array(16) };
     n.__physMark = mark;
   }
-  let changed = mark.ver === 0 || mark.parent !== parent || mark.parentVer !== parentVer;
+  let changed = mark.ver === 0 || mark.parent !== parent || mark.parentVer !== parentVer || mark.auto !== node.matrixAutoUpdate;
+  mark.auto = node.matrixAutoUpdate;
   const v = mark.v;
   if (node.matrixAutoUpdate) {
     const p = node.position;
@@ -175,6 +180,14 @@ function syncWorld(node: Object3D): number {
 /** A mesh shape's world bounds, refreshed when its node's world matrix changed. */
 function syncBounds(s: Shape): void {
   const ver = syncWorld(s.node);
+  const g = (s.node as Mesh).geometry as BufferGeometry;
+  if (g !== s.geometry) {
+    // the mesh was given another geometry
+    s.geometry = g;
+    if (g?.attributes?.position && !g.boundingBox) g.computeBoundingBox();
+    s.local = g?.attributes?.position ? g.boundingBox! : EMPTY_BOX;
+    s.ver = -1;
+  }
   if (ver === s.ver) return;
   s.ver = ver;
   s.world.copy(s.local).applyMatrix4(s.node.matrixWorld);
@@ -316,8 +329,8 @@ function layerOf(node: Object3D): number {
   return Number.isInteger(l) ? l : 0;
 }
 
-function shapeOf(node: Object3D, local: Box3): Shape {
-  return { node, local, world: new Box3(), centre: new Vector3(), radius: 0, ver: -1, inv: new Matrix4(), invVer: -1 };
+function shapeOf(node: Object3D, local: Box3, geometry: BufferGeometry | null = null): Shape {
+  return { node, local, geometry, world: new Box3(), centre: new Vector3(), radius: 0, ver: -1, inv: new Matrix4(), invVer: -1 };
 }
 
 export class Physics {
@@ -366,7 +379,7 @@ export class Physics {
           const g = m.geometry as BufferGeometry | undefined;
           if (!g?.attributes?.position) continue;
           if (!g.boundingBox) g.computeBoundingBox();
-          shapes.push(shapeOf(m, g.boundingBox ?? EMPTY_BOX));
+          shapes.push(shapeOf(m, g.boundingBox ?? EMPTY_BOX, g));
         }
         if (meshes.length === 0) console.warn(`physics: mesh collider "${o.name}" has no mesh`);
       } else {

@@ -95,6 +95,16 @@ describe("colliders that move after they were first cast against", () => {
     expect(physics.raycast(from, EAST)?.point.x).toBeCloseTo(12);
   });
 
+  test("a mesh collider given a larger geometry is hit over its new extent", () => {
+    const floor = plane("floor", 2, 0);
+    scene.add(floor);
+    physics.addScene(scene);
+    const far = new Vector3(60, 10, 0);
+    expect(physics.raycast(far, DOWN)).toBeNull();
+    floor.geometry = new PlaneGeometry(200, 200).rotateX(-Math.PI / 2);
+    expect(physics.raycast(far, DOWN)?.distance).toBeCloseTo(10);
+  });
+
   test("activity is read at every query, whatever bounds are kept", () => {
     const floor = plane("floor", 2, 0);
     scene.add(floor);
