@@ -1,6 +1,8 @@
 // Drawing kit of the 2D set: the jungle-expedition palette, seeded noise, wood and canvas
 // textures, plates, frames and bold outlined text in the display font.
+
 import { type Canvas, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import { seededRandom } from "../../src/platform/random";
 
 export type Ctx = SKRSContext2D;
 
@@ -32,17 +34,8 @@ export const C = {
 /** The display font family registered from the generated font. */
 export const FONT = "zkgdh";
 
-/** Small deterministic generator (mulberry32). */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The shared seeded random source (mulberry32). */
+export const rng = seededRandom;
 
 /** A stable seed from a picture path, so every picture has its own but fixed texture. */
 export function seedOf(text: string): number {

@@ -1,28 +1,21 @@
 // Small 3D worlds built in code for the actor tests: ground and wall colliders, position points, a
 // dinosaur model tree, the player rig; plus a seeded random source, a recording sound service and a
 // reset of every shared field the actors touch.
+
 import { AnimationClip, BoxGeometry, Mesh, MeshBasicMaterial, Object3D, Vector3 } from "three";
 import { DataManager } from "../../src/DataManager";
 import { MonsterBase } from "../../src/monster/MonsterBase";
 import { clock } from "../../src/platform/clock";
 import { input } from "../../src/platform/input";
 import { physics } from "../../src/platform/physics";
+import { seededRandom } from "../../src/platform/random";
 import { SceneManager, type SoundService } from "../../src/SceneManager";
 import { script_monster } from "../../src/script_monster";
 import { script_player } from "../../src/script_player";
 import { FakeBattle } from "./fakeBattle";
 
-/** mulberry32: a small seeded generator in [0, 1). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The shared seeded random source (mulberry32). */
+export const seeded = seededRandom;
 
 export class RecSound implements SoundService {
   played: [string, number | undefined][] = [];

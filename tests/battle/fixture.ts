@@ -1,6 +1,7 @@
 // The battle on the real 2D layer (jsdom) with the real "fps.scene" and the real tables, over a
 // generated stage scene and model tree read from public/ (skipped when the content is not built).
 // The hub's scene layer, message overlay and sound service are recorders.
+
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Object3D } from "three";
@@ -10,6 +11,7 @@ import { clock } from "../../src/platform/clock";
 import { input } from "../../src/platform/input";
 import { loader } from "../../src/platform/loader";
 import { physics } from "../../src/platform/physics";
+import { seededRandom } from "../../src/platform/random";
 import { stage } from "../../src/platform/stage";
 import { store } from "../../src/platform/store";
 import { pictures, type SceneFile, scenes } from "../../src/platform/ui2d";
@@ -33,17 +35,8 @@ export function haveContent(n: 3 | 4 | 5 = 3): boolean {
   return [sceneOf(n), TREE].every((p) => existsSync(join(PUBLIC, p)));
 }
 
-/** mulberry32: a small seeded generator in [0, 1). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The shared seeded random source (mulberry32). */
+export const seeded = seededRandom;
 
 /** The hub's scene layer: records what it was asked to open. */
 export class RecScenes implements SceneLayer {

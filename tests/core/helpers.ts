@@ -1,5 +1,6 @@
 // Shared stand-ins for the core tests: a recording sound service, a recording scene layer and a
 // seeded random source.
+import { seededRandom } from "../../src/platform/random";
 import type { SceneLayer, SoundService } from "../../src/SceneManager";
 
 export interface SoundEvent {
@@ -65,14 +66,5 @@ export class FakeScenes implements SceneLayer {
   }
 }
 
-/** mulberry32: a small seeded generator in [0, 1). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The shared seeded random source (mulberry32). */
+export const seeded = seededRandom;

@@ -2,6 +2,7 @@
 // small backdrop built in code: ground, the herd's points, the eight cameras (each with a looping
 // flight clip), and a show-model tree holding every model the herd rows name. The hub's scene layer,
 // message overlay and sound service are recorders; the loader's model loads are answered by the test.
+
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { AnimationClip, BoxGeometry, Mesh, MeshBasicMaterial, NumberKeyframeTrack, Object3D, PerspectiveCamera } from "three";
@@ -12,6 +13,7 @@ import { clock } from "../../src/platform/clock";
 import { input } from "../../src/platform/input";
 import { loader } from "../../src/platform/loader";
 import { physics } from "../../src/platform/physics";
+import { seededRandom } from "../../src/platform/random";
 import { runtime } from "../../src/platform/runtime";
 import { stage } from "../../src/platform/stage";
 import { store } from "../../src/platform/store";
@@ -27,17 +29,8 @@ const json = (p: string): any => JSON.parse(readFileSync(resolve(root, p), "utf8
 export const MAIN_SCENE: SceneFile = json("content/scenes/main.json");
 const TABLES = ["weapon", "dinosaur", "stage", "dinosaur_introduce", "dinosaur_zs", "mission"].map((t) => json(`content/tables/${t}.json`));
 
-/** mulberry32: a small seeded generator in [0, 1). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The shared seeded random source (mulberry32). */
+export const seeded = seededRandom;
 
 export interface Opened {
   url: string;

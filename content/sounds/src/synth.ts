@@ -1,20 +1,12 @@
 // Plain-TypeScript synthesis kit: a seeded random source, oscillators, envelopes, filters and a
 // circular mix buffer (notes that run past the end wrap round to the start, so a loop's end
 // carries straight into its beginning).
+import { seededRandom } from "../../../src/platform/random";
 
 export const SR = 44100;
 
-/** Seeded random source in [0, 1) (mulberry32). */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The shared seeded random source (mulberry32). */
+export const rng = seededRandom;
 
 export const midiHz = (m: number) => 440 * 2 ** ((m - 69) / 12);
 
