@@ -58,7 +58,6 @@ export class RecSound implements SoundService {
 /** A scene below the arsenal (menu or battle) that records the calls it gets. */
 export class Below {
   calls: string[] = [];
-  constructor(readonly withIcons: boolean) {}
   closemIcon() {
     this.calls.push("closemIcon");
   }

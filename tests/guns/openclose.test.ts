@@ -15,7 +15,7 @@ afterEach(() => {
 describe("opening", () => {
   test("over the menu: the menu's icons hidden, no backdrop picture, pause set, the overlay on top of the menu", () => {
     freshGame();
-    const menu = new Below(true);
+    const menu = new Below();
     SceneManager.mainUI = menu;
     const { ui } = openGuns(false);
     expect(menu.calls).toEqual(["closemIcon"]);
@@ -26,7 +26,7 @@ describe("opening", () => {
 
   test("over a battle: the opaque backdrop picture, pause set, nothing asked of the battle", () => {
     freshGame();
-    const battle = new Below(false);
+    const battle = new Below();
     SceneManager.gameUI = battle;
     const { ui } = openGuns(true);
     expect(ui.guns_bg.skin).toBe("ui/new_wqk/bg.jpg");
@@ -55,7 +55,7 @@ describe("opening", () => {
 describe("closing", () => {
   test("over the menu: icons back, the button sound, the overlay destroyed, pause cleared before the menu's onCloseGuns", () => {
     const g = freshGame();
-    const menu = new Below(true);
+    const menu = new Below();
     SceneManager.mainUI = menu;
     const { ui, scene } = openGuns(false);
     g.sound.played = [];
@@ -68,7 +68,7 @@ describe("closing", () => {
 
   test("over a battle: only the battle's onCloseGuns, after the pause is cleared", () => {
     freshGame();
-    const battle = new Below(false);
+    const battle = new Below();
     SceneManager.gameUI = battle;
     const { ui } = openGuns(true);
     tap(ui._ui_guns_back);
@@ -78,7 +78,7 @@ describe("closing", () => {
 
   test("a rewarded refill or coin offer keeps the pause until the arsenal closes", () => {
     freshGame({ GunID: 11, Guns: { 11: 1 }, fuwuqizidan: { max: 0 }, Money: 0 });
-    const battle = new Below(false);
+    const battle = new Below();
     SceneManager.gameUI = battle;
     const { ui } = openGuns(true);
     tap(ui.buchong);
@@ -96,7 +96,7 @@ describe("closing", () => {
     freshGame();
     const errors: unknown[] = [];
     vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void errors.push(a[0]));
-    const menu = new Below(true);
+    const menu = new Below();
     menu.onCloseGuns = () => {
       throw new Error("menu broke");
     };
