@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { DataManager } from "../../src/DataManager";
+import { clock } from "../../src/platform/clock";
+import { runtime } from "../../src/platform/runtime";
+import type { ChannelRuntime } from "../../src/platform/runtime/quickGame";
+import { BANNER_REBUILD_MS, oppotil } from "../../src/qudao/oppotil";
+import { TT_SHARE_TITLE, ttUtil } from "../../src/qudao/ttUtil";
+import { vivotil } from "../../src/qudao/vivotil";
+import { SceneManager } from "../../src/SceneManager";
+import { SDK } from "../../src/SDK";
+import { FakeServer, makeRuntime, settle } from "./fixture";
+
+let rt: ChannelRuntime;
+
+beforeEach(() => {
+  clock.reset();
+  DataManager._reset();
+  DataManager.InitPlayerData();
+  SceneManager._reset();
+  oppotil._reset();
+  vivotil._reset();
+  ttUtil._reset();
+  rt = makeRuntime(new FakeServer()).rt;
+  runtime.provide("qg", rt);
+});
+afterEach(() => {
+  oppotil._reset();
+  vivotil._reset();
+  vi.restoreAllMocks();
+  runtime.provide("qg", null);
+  runtime.provide("tt", null);
+  runtime.channel = "web";
+  DataManager.tt = false;
+  DataManager.bannerIsShow = false;
+  DataManager.bannerAuto = false;
+});
+
+/** Fires a video's close handlers as the runtime would. */
+function closeVideo(ad: unknown, isEnded: boolean) {
+  (ad as { closeL: { emit(v: unknown): void } }).closeL.emit({ isEnded });
+}
+function errorVideo(ad: unknown, errCode: number) {
+  (ad as { errorL: { emit(v: unknown): void } }).errorL.emit({ errCode, errMsg: "x" });
+}
+const loads = () => rt.adLog.filter((l) => l.startsWith("load ")).length;
+
+describe("OPPO ad objects", () => {
+  beforeEach(() => {
+    runtime.channel = "oppo";
+  });
+
+  test("a video watched to the end grants, reloads, clears pause and restores the sound", async () => {
+    const grant = vi.spyOn(SDK, "AdSuccess");
+    oppotil.ADInit();
+    await settle();
+    expect(rt.adLog).toContain("create video 318204");
+    expect(loads()).toBe(1);
+    SceneManager.pause = true;
+    SceneManager.soundService.muted = true;
+    await oppotil.videoAd.show();
+    await settle();
+    expect(grant).toHaveBeenCalledTimes(1);
+    expect(loads()).toBe(2);
+    expect([SceneManager.pause, SceneManager.soundService.muted]).toEqual([false, false]);
+  });
+
+  test.each([
+    [1, false],
+    [0, true],
+  ])("a video closed early grants nothing; with Sound %i the game ends muted %s", async (soundKey, muted) => {
+    const grant = vi.spyOn(SDK, "AdSuccess");
+    oppotil.ADInit();
+    DataManager.SetData("Sound", soundKey);
+    SceneManager.pause = true;
+    SceneManager.soundService.muted = true;
+    closeVideo(oppotil.videoAd, false);
+    await settle();
+    expect(grant).not.toHaveBeenCalled();
+    expect(SceneManager.pause).toBe(false);
+    expect(SceneManager.soundService.muted).toBe(muted);
+    expect(loads()).toBe(2);
+  });
+
+  test("the banner is rebuilt every 40 s and shown only while it is meant to be up", async () => {
+    oppotil.ADInit();
+    const first = oppotil.bannerAd;
+    clock.advance(BANNER_REBUILD_MS - 100, 100);
+    expect(oppotil.bannerAd).toBe(first);
+    clock.advance(200, 100);
+    await settle();
+    expect(oppotil.bannerAd).not.toBe(first);
+    expect(first.destroyed).toBe(true);
+    expect(oppotil.bannerAd.shown).toBe(false);
+    DataManager.bannerIsShow = true;
+    clock.advance(BANNER_REBUILD_MS, 100);
+    await settle();
+    expect(oppotil.bannerAd.shown).toBe(true);
+  });
+
+  test("a banner the player closes counts in closeTime; one the game hides does not", async () => {
+    oppotil.ADInit();
+    const before = Number(DataManager.GetData("closeTime"));
+    DataManager.bannerIsShow = true;
+    await oppotil.bannerAd.show();
+    oppotil.bannerAd.hide();
+    await settle();
+    expect([DataManager.bannerIsShow, DataManager.GetData("closeTime")]).toEqual([false, before + 1]);
+    DataManager.bannerAuto = true;
+    await oppotil.bannerAd.show();
+    oppotil.bannerAd.hide();
+    await settle();
+    expect([DataManager.bannerAuto, DataManager.GetData("closeTime")]).toEqual([false, before + 1]);
+  });
+
+  test("the ad facade's start creates the video, the banner and a native batch on OPPO only", async () => {
+    SDK.Init();
+    await settle();
+    expect(oppotil.videoAd).not.toBeNull();
+    expect(oppotil.bannerAd).not.toBeNull();
+    expect(oppotil.nativeDatas).toHaveLength(3);
+    expect(vivotil.videoAd).toBeNull();
+  });
+});
+
+describe("vivo ad objects", () => {
+  beforeEach(() => {
+    runtime.channel = "vivo";
+  });
+
+  test("the ad facade's start creates nothing on vivo", async () => {
+    SDK.Init();
+    await settle();
+    expect([vivotil.videoAd, vivotil.bannerAd, vivotil.InterstitialAd, vivotil.nativeAd, vivotil.nativeDatas]).toEqual([null, null, null, null, null]);
+    expect(rt.adLog).toEqual([]);
+  });
+
+  test("a video closed early resumes an open battle, and nothing outside one", async () => {
+    const grant = vi.spyOn(SDK, "AdSuccess");
+    vivotil.ADInit();
+    closeVideo(vivotil.videoAd, false);
+    const resetupdate = vi.fn();
+    SceneManager.gameUI = { resetupdate };
+    closeVideo(vivotil.videoAd, false);
+    await settle();
+    expect(resetupdate).toHaveBeenCalledTimes(1);
+    expect(grant).not.toHaveBeenCalled();
+    expect(loads()).toBe(3);
+  });
+
+  test("a watched video grants through the ad facade", async () => {
+    const grant = vi.spyOn(SDK, "AdSuccess");
+    vivotil.ADInit();
+    await vivotil.videoAd.show();
+    await settle();
+    expect(grant).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    { when: "during the cold start, code 30002", curScene: -1, code: 30002, notice: false, wantLoads: 2 },
+    { when: "in the menu, code 30002", curScene: 1, code: 30002, notice: true, wantLoads: 2 },
+    { when: "in the menu, another code", curScene: 1, code: 1004, notice: true, wantLoads: 1 },
+  ])("a video error $when: notice $notice, loads $wantLoads", async ({ curScene, code, notice, wantLoads }) => {
+    const show = vi.spyOn(SceneManager, "ShowDMessage1").mockImplementation(() => {});
+    vivotil.ADInit();
+    await settle();
+    SceneManager.curScene = curScene;
+    errorVideo(vivotil.videoAd, code);
+    await settle();
+    expect(show.mock.calls).toEqual(notice ? [["暂无广告！", false]] : []);
+    expect(loads()).toBe(wantLoads);
+  });
+
+  test("the banner stays centred when it is resized", async () => {
+    rt.getSystemInfoSync = () => ({ screenWidth: 1280 }) as never;
+    vivotil.ADInit();
+    expect(vivotil.bannerAd.style.left).toBe(100);
+    vivotil.bannerAd.style.width = 900;
+    await vivotil.bannerAd.show();
+    await settle();
+    expect(vivotil.bannerAd.style.left).toBe(190);
+    expect(vivotil.InterstitialAd).not.toBeNull();
+  });
+});
+
+describe("RandomInt of the adapters", () => {
+  test.each([
+    [0, 0, 0.99, 0],
+    [0, 1, 0.49, 0],
+    [0, 1, 0.5, 1],
+    [0, 2, 0.24, 0],
+    [0, 2, 0.25, 1],
+    [0, 2, 0.74, 1],
+    [0, 2, 0.75, 2],
+  ])("RandomInt(%i, %i) with a draw of %f answers %i", (min, max, r, want) => {
+    oppotil.random = () => r;
+    vivotil.random = () => r;
+    expect([oppotil.RandomInt(min, max), vivotil.RandomInt(min, max)]).toEqual([want, want]);
+  });
+});
+
+describe("ByteDance recording and sharing", () => {
+  let now = 0;
+  beforeEach(() => {
+    runtime.provide("tt", rt);
+    ttUtil.now = () => now;
+  });
+
+  test("with the build switch off, recording touches nothing", () => {
+    now = 5000;
+    ttUtil.luzhiKaishi();
+    ttUtil.luzhijieshu();
+    expect([ttUtil.startTime, ttUtil.endTime, ttUtil.videoPath, rt.getGameRecorderManager().state]).toEqual([0, 0, "", "idle"]);
+  });
+
+  test.each([
+    [4000, false],
+    [4001, true],
+  ])("a recording stopped %i ms after its start is shared as a video: %s", async (ms, video) => {
+    DataManager.tt = true;
+    now = 10_000;
+    ttUtil.luzhiKaishi();
+    now += ms;
+    ttUtil.luzhijieshu();
+    await settle();
+    expect(ttUtil.videoPath).toMatch(/record_\d+\.mp4$/);
+    const results: boolean[] = [];
+    ttUtil.fenxiangVideo((ok) => results.push(ok));
+    await settle();
+    expect(results).toEqual([true]);
+    const card = rt.shared.at(-1) as Record<string, unknown>;
+    expect(card.title).toBe(TT_SHARE_TITLE);
+    expect(card.channel === "video").toBe(video);
+    if (video) expect((card.extra as { videoPath: string }).videoPath).toBe(ttUtil.videoPath);
+  });
+
+  test("without any recording the plain card is shared; the app going to the background pauses a recording", async () => {
+    ttUtil.fenxiangVideo();
+    await settle();
+    expect((rt.shared.at(-1) as { channel?: string }).channel).toBeUndefined();
+    DataManager.tt = true;
+    ttUtil.luzhiKaishi();
+    rt.emitHide();
+    expect(rt.getGameRecorderManager().state).toBe("paused");
+    rt.emitShow();
+    expect(rt.getGameRecorderManager().state).toBe("recording");
+  });
+
+  test("ADInit registers the share menu and card and a video that grants through the reward hook", async () => {
+    const cb = vi.fn();
+    SDK.adCallBack = cb;
+    ttUtil.ADInit();
+    expect(rt.shareMenu).toEqual({ showShareItems: ["qq", "qzone"] });
+    expect(rt.shareProvider?.()).toEqual({ title: TT_SHARE_TITLE, imageUrl: undefined });
+    await ttUtil.videoAd.show();
+    await settle();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(SDK.adCallBack).toBeNull();
+  });
+});
