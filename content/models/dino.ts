@@ -1,7 +1,7 @@
 // One skinned dinosaur from a species description: skeleton, skin, colliders, markers and the ten
 // animator clips. Walk and run cycles are solved from the species' speeds and leg reach so that the
 // feet stay put on the ground while the body moves at that speed.
-import { Quaternion, Vector3 } from "three";
+import { Matrix4, Quaternion, Vector3 } from "three";
 import type { MClip, MNode, Vec3 } from "../lib/model-gltf";
 import { hex, MeshBuilder, mix, noise3, type Paint, type RGB, type Ring, v3, type Weigh } from "../lib/model-mesh";
 import { bump, type Follower, type JointDef, Rig, ramp, sampleClip } from "../lib/skin-rig";
@@ -440,27 +440,33 @@ export function buildDino(sp: Species): DinoModel {
     });
   }
 
-  // markers over the head
+  // markers over the head. They hover over the head through every clip, but the show dinosaurs delete
+  // them from their copies, so no clip may animate the marker nodes themselves (a track whose node is
+  // gone warns on every play). Each marker is skinned to one bone of its own, "<model>_marker", a direct
+  // child of the model that the clips move and that always stays.
   const length = (chain[hIdx].p[2] + skullLen) - (tipPt ? tipPt.p[2] : 0);
   const mSize = Math.min(5, Math.max(2, length * 0.09));
   const headTop = Math.max(...sp.skull.map((r) => r.dy + r.h));
   const markerLift = headTop + mSize * 0.9 + 1;
+  const markerRest = v3(hp).add(v3(0, markerLift, skullLen * 0.3));
+  const markerBone: MNode = { name: `${P}marker`, translation: [markerRest.x, markerRest.y, markerRest.z], children: [] };
+  const markerSkin = {
+    joints: [markerBone],
+    inverseBind: new Float32Array(new Matrix4().makeTranslation(-markerRest.x, -markerRest.y, -markerRest.z).elements),
+  };
   const markers: MNode[] = [
-    marker("arrow_red", hex(0xff2a1a), mSize),
-    marker("arrow_green", hex(0xffd21a), mSize),
-    marker("arrow_green_1", hex(0x34ff3a), mSize),
+    marker("arrow_red", hex(0xff2a1a), mSize, markerRest),
+    marker("arrow_green", hex(0xffd21a), mSize, markerRest),
+    marker("arrow_green_1", hex(0x34ff3a), mSize, markerRest),
   ];
-  for (const m of markers) {
-    const h = v3(hp).add(v3(0, markerLift, skullLen * 0.3));
-    m.translation = [h.x, h.y, h.z];
-    followers.push({
-      node: m,
-      place: (r) => {
-        const w = r.world("head");
-        return { t: v3(w.x, Math.max(w.y, 0) + markerLift, w.z + skullLen * 0.3) };
-      },
-    });
-  }
+  for (const m of markers) m.skin = markerSkin;
+  followers.push({
+    node: markerBone,
+    place: (r) => {
+      const w = r.world("head");
+      return { t: v3(w.x, Math.max(w.y, 0) + markerLift, w.z + skullLen * 0.3) };
+    },
+  });
 
   // --- clips
   const animator = { default: "Idle", states: {} as Record<string, { clip: string; loop: boolean }> };
@@ -468,7 +474,7 @@ export function buildDino(sp: Species): DinoModel {
   const root: MNode = {
     name: sp.name,
     extras: { animator },
-    children: [bodyNode, skelRoot, ...colliderNodes, ...markers],
+    children: [bodyNode, skelRoot, markerBone, ...colliderNodes, ...markers],
   };
 
   const motion = new Motion(sp, rig, legs, chest, tailJoints.map((t) => t.j), frontPts.filter((c) => c.j.startsWith("neck")).map((c) => c.j));
@@ -502,14 +508,14 @@ export function buildDino(sp: Species): DinoModel {
   };
 }
 
-/** A hovering arrow pointing down at the head; bright and unlit-looking. */
-function marker(name: string, color: RGB, size: number): MNode {
-  const mb = new MeshBuilder({ name: `marker_${name}`, emissive: color.map((c) => c * 0.9) as Vec3 });
+/** A hovering arrow pointing down at the head, built around `at` (model space) and skinned whole to one bone. */
+function marker(name: string, color: RGB, size: number, at: Vector3): MNode {
+  const mb = new MeshBuilder({ name: `marker_${name}`, emissive: color.map((c) => c * 0.9) as Vec3 }, true);
   const paint: Paint = () => color;
   const s = size;
   // head of the arrow: a four-sided cone pointing down, then a shaft
-  mb.cone(v3(0, s * 0.45, 0), v3(0, -s * 0.5, 0), s * 0.42, { paint, segs: 4 });
-  mb.box(v3(0, s * 0.75, 0), [s * 0.28, s * 0.6, s * 0.28], { paint });
+  mb.cone(at.clone().add(v3(0, s * 0.45, 0)), at.clone().add(v3(0, -s * 0.5, 0)), s * 0.42, { paint, segs: 4 });
+  mb.box(at.clone().add(v3(0, s * 0.75, 0)), [s * 0.28, s * 0.6, s * 0.28], { paint });
   return { name, mesh: [mb.build()], extras: { active: true }, children: [] };
 }
 

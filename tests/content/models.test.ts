@@ -3,12 +3,17 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Animation, type Document, type Node as GNode, NodeIO } from "@gltf-transform/core";
-import { Matrix4, Quaternion, Vector3 } from "three";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type Accessor, type Animation, type Document, type Node as GNode, NodeIO } from "@gltf-transform/core";
+import { KHRMeshQuantization } from "@gltf-transform/extensions";
+import { Box3, Matrix4, type Object3D, Quaternion, type SkinnedMesh, Vector3 } from "three";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { buildTrees, GUN_PACKS, LOCAL_TREE } from "../../content/models/build";
 import { WALK_SPEED } from "../../content/models/species";
 import { WEAPONS } from "../../content/models/weapons";
+import { Animator } from "../../src/platform/animator";
+import { clock } from "../../src/platform/clock";
+import { loader } from "../../src/platform/loader";
+import { destroy, findDeep, getChild, instantiate } from "../../src/platform/node";
 
 const DINOS = ["Para", "Dime", "Tric", "Dilo", "Steg", "Spino", "Rap", "Anky", "Brach", "Rex"];
 const PROPS = ["Egg", "Egg_2", "Caoyao", "Notice", "TX_sandan_kaihuo", "TX_beiji_lv", "TX_beiji"];
@@ -28,7 +33,7 @@ const bytes = new Map<string, Uint8Array>();
 let doc: Document;
 
 async function load(path: string): Promise<Document> {
-  return new NodeIO().readBinary(bytes.get(path) ?? new Uint8Array(readFileSync(join(dir, path))));
+  return new NodeIO().registerExtensions([KHRMeshQuantization]).readBinary(bytes.get(path) ?? new Uint8Array(readFileSync(join(dir, path))));
 }
 
 beforeAll(async () => {
@@ -144,6 +149,14 @@ describe("dinosaurs", () => {
   });
 });
 
+/** An accessor's values as floats (normalised integers decoded). */
+function values(a: Accessor): Float32Array {
+  const out = new Float32Array(a.getCount() * a.getElementSize());
+  const el: number[] = [];
+  for (let i = 0; i < a.getCount(); i++) out.set(a.getElement(i, el), i * el.length);
+  return out;
+}
+
 /** Evaluates the clip's tracks at time t (linear keys) and answers a node's position in model space. */
 function sampledPosition(anim: Animation, node: GNode, modelRoot: GNode, t: number): Vector3 {
   const trs = new Map<GNode, { t?: number[]; r?: number[] }>();
@@ -152,7 +165,7 @@ function sampledPosition(anim: Animation, node: GNode, modelRoot: GNode, t: numb
     const s = ch.getSampler();
     if (!target || !s) continue;
     const input = s.getInput()?.getArray() as Float32Array;
-    const output = s.getOutput()?.getArray() as Float32Array;
+    const output = values(s.getOutput() as Accessor);
     const n = ch.getTargetPath() === "rotation" ? 4 : 3;
     let i = 0;
     while (i < input.length - 2 && input[i + 1] < t) i++;
@@ -256,5 +269,83 @@ describe("weapons", () => {
       expect(world[2], w.model).toBeGreaterThan(1);
       expect(Math.abs(world[0]), w.model).toBeLessThan(1);
     }
+  });
+});
+
+describe("in the engine", () => {
+  // The game copies models out of the tree and plays their states through three's mixer; a track
+  // whose node cannot be found warns on every play. The menu's show dinosaurs delete their markers.
+  let tree: Object3D | null = null;
+  beforeAll(async () => {
+    clock.reset();
+    loader.basePath = "";
+    loader.setVersionMap({});
+    loader.setFileReader(async (url) => {
+      const b = bytes.get(url);
+      if (!b) throw new Error(`no file ${url}`);
+      return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+    });
+    loader.clearRes(LOCAL_TREE);
+    tree = await loader.loadGLBAsync(LOCAL_TREE);
+  });
+  afterAll(() => {
+    clock.reset();
+    loader.clearRes(LOCAL_TREE);
+  });
+
+  const animated = [...DINOS.map((d) => [d, "markers kept"]), ...DINOS.map((d) => [d, "markers removed"]), ...WEAPONS.map((w) => [w.model, "as built"])];
+  test.each(animated)("%s (%s): a copy plays every state without a warning", (name, how) => {
+    expect(tree).toBeTruthy();
+    const prefab = getChild(tree, name) as Object3D;
+    expect(prefab, name).toBeTruthy();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const copy = instantiate(prefab);
+      if (how === "markers removed") {
+        for (const m of ["arrow_red", "arrow_green", "arrow_green_1"]) destroy(getChild(copy, m));
+        expect(getChild(copy, "arrow_red")).toBeNull();
+      }
+      const animator = Animator.of(copy) as Animator;
+      expect(animator).toBeTruthy();
+      for (const s of animator.stateNames) {
+        animator.play(s, 0, 0);
+        clock.advance(400, 50);
+      }
+      expect(warn.mock.calls.map((c) => c.join(" "))).toEqual([]);
+      destroy(copy);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  test("the markers of a copy hover over its own head and follow it down when it dies", () => {
+    const copy = instantiate(getChild(tree, "Rex") as Object3D);
+    const animator = Animator.of(copy) as Animator;
+    const head = findDeep(copy, "Rex_head") as Object3D;
+    const red = getChild(copy, "arrow_red") as SkinnedMesh;
+    const markerTop = () => {
+      copy.updateMatrixWorld(true);
+      red.skeleton.update();
+      const box = new Box3();
+      const v = new Vector3();
+      const pos = red.geometry.getAttribute("position");
+      for (let i = 0; i < pos.count; i++) box.expandByPoint(red.getVertexPosition(i, v).applyMatrix4(red.matrixWorld));
+      return box;
+    };
+    const headAt = () => head.getWorldPosition(new Vector3());
+    animator.play("Idle", 0, 0);
+    clock.step(20);
+    let box = markerTop();
+    let h = headAt();
+    expect(box.min.y).toBeGreaterThan(h.y);
+    expect(Math.hypot(box.getCenter(new Vector3()).x - h.x, box.getCenter(new Vector3()).z - h.z)).toBeLessThan(10);
+    const standing = box.min.y;
+    animator.play("Death", 0, 0);
+    clock.advance(2000, 50);
+    box = markerTop();
+    h = headAt();
+    expect(box.min.y).toBeGreaterThan(h.y);
+    expect(box.min.y).toBeLessThan(standing - 3);
+    destroy(copy);
   });
 });
