@@ -109,14 +109,20 @@ export function plateBtn(plate: "yellow" | "green" | "grey", label: string, o: N
 /** A stage-sized dark veil that swallows clicks. */
 export const veil = (alpha = 1) => Img({ ...FULL, skin: BLACK, alpha, mouseEnabled: true });
 
-/** A settings slider: track, fill "tiao" (0-320 wide) and knob "img" (x 0-300). */
+/** Knob size of the settings sliders. */
+export const KNOB = 40;
+
+/** A settings slider: track, fill "tiao" (0-320 wide) and knob "img" (x 0-300). The knob's pivot is
+ *  its centre, so the x the menu and the battle give it puts the knob's middle on the fill's end
+ *  (at most 20 short of it while dragging, which still lies under the knob) instead of hanging the
+ *  whole knob past a short fill. */
 export function slider(v: string, name: string, caption: string, o: NodeOpts): SceneNode {
   return Box(
     { var: v, name, width: 340, height: 40, mouseEnabled: true, ...o },
     Lbl({ text: caption, x: -170, y: 2, width: 150, height: 36, fontSize: 30, color: "#f4ecd8", align: "right", ...OUTLINE }),
     Img({ x: 0, y: 8, width: 320, height: 24, skin: common("slider_track"), sizeGrid: "0,12,0,12" }),
     Img({ name: "tiao", x: 0, y: 8, width: 320, height: 24, skin: common("slider_fill"), sizeGrid: "0,12,0,12" }),
-    Img({ name: "img", x: 300, y: 0, width: 40, height: 40, skin: common("slider_knob") }),
+    Img({ name: "img", x: 300, y: KNOB / 2, pivotX: KNOB / 2, pivotY: KNOB / 2, width: KNOB, height: KNOB, skin: common("slider_knob") }),
   );
 }
 

@@ -28,16 +28,24 @@ const menuBtn = (v: string, caption: string, o: Record<string, unknown>) =>
     Lbl({ text: caption, x: -24, y: 128, width: 180, height: 36, fontSize: 28, align: "center", color: "#fff4d6", ...OUTLINE }),
   );
 
+/** Alpha of the second dark layer of the stage list and the encyclopedia (about 83 % dark in all). */
+const PANEL_DARKEN = 0.6;
+
 const lgFrames = Array.from({ length: 15 }, (_, i) => `ui/effect/lg${i + 1}.png`);
 
 // Stage list cell: landscape thumbnail, caption, padlock and the glow of the next stage to win.
+// The list cuts its cells to its own rectangle, so the card sits GLOW in from the cell's edges and
+// the glow round it, which reaches GLOW beyond the card, stays inside the cell.
+const GLOW = 12;
+const CARD_W = 260;
+const CARD_H = 330;
 const stageCell = Box(
-  { renderType: "render", width: 260, height: 330 },
-  Img({ skin: G("level_cell"), sizeGrid: "20,20,20,20", x: 0, y: 0, width: 260, height: 330 }),
-  Img({ name: "kl", skin: "ui/gqkl/1.png", x: 10, y: 14, width: 240, height: 220 }),
-  Lbl({ name: "lab_level", text: "第1关", x: 0, y: 250, width: 260, height: 56, fontSize: 40, align: "center", color: "#fff4d6", ...OUTLINE }),
-  Img({ name: "lock", skin: G("cell_lock"), x: 82, y: 76, width: 96, height: 96 }),
-  Img({ name: "highlight", skin: G("cell_highlight"), x: -12, y: -12, width: 284, height: 354, visible: false }),
+  { renderType: "render", width: CARD_W + 2 * GLOW, height: CARD_H + 2 * GLOW },
+  Img({ skin: G("level_cell"), sizeGrid: "20,20,20,20", x: GLOW, y: GLOW, width: CARD_W, height: CARD_H }),
+  Img({ name: "kl", skin: "ui/gqkl/1.png", x: GLOW + 10, y: GLOW + 14, width: 240, height: 220 }),
+  Lbl({ name: "lab_level", text: "第1关", x: GLOW, y: GLOW + 250, width: CARD_W, height: 56, fontSize: 40, align: "center", color: "#fff4d6", ...OUTLINE }),
+  Img({ name: "lock", skin: G("cell_lock"), x: GLOW + 82, y: GLOW + 76, width: 96, height: 96 }),
+  Img({ name: "highlight", skin: G("cell_highlight"), x: 0, y: 0, width: CARD_W + 2 * GLOW, height: CARD_H + 2 * GLOW, visible: false }),
 );
 
 // Encyclopedia cell: portrait or silhouette, name, collected stamp and five star slots, each slot
@@ -91,9 +99,13 @@ export const main = scene({
       { visible: false },
       { visible: false },
     ),
-    // Coin plate at the top left; the label itself is placed by the menu (left 175, width 150).
-    Img({ skin: G("money_bg"), sizeGrid: "0,30,0,60", left: 110, top: 34, width: 250, height: 64 }),
-    Lbl({ var: "_ui_main_money", text: "999999", left: 175, top: 40, width: 150, height: 52, fontSize: 36, align: "center", valign: "middle", color: "#ffe066", ...OUTLINE }),
+    // Coins at the top left. The menu places the label itself (left 175, width 150, both x width /
+    // 1280), so its plate is a child laid out round it and drawn behind its text. The coins stay
+    // above the stage list and the encyclopedia, right of their back buttons.
+    Lbl(
+      { var: "_ui_main_money", text: "999999", left: 175, top: 40, width: 150, height: 52, fontSize: 36, align: "center", valign: "middle", color: "#ffe066", zOrder: 2, ...OUTLINE },
+      Img({ skin: G("money_bg"), sizeGrid: "0,30,0,30", left: -15, right: -15, top: -6, bottom: -6, zOrder: -1 }),
+    ),
     plateBtn("grey", "隐私政策", { var: "yssm", left: 40, bottom: 20, width: 180, height: 56, labelSize: 24 }),
     Btn(
       { var: "youxiang", skin: common("btn_grey"), sizeGrid: "24,24,24,24", stateNum: 1, right: 40, bottom: 20, width: 460, height: 56 },
@@ -102,9 +114,11 @@ export const main = scene({
     Box(
       { var: "_ui_level", ...FULL, visible: false, mouseEnabled: true },
       Img({ var: "_ui_level_bg", ...FULL, skin: BLACK, mouseEnabled: true }),
+      // A second, lighter layer: the menu's buttons below must not read through the panel.
+      veil(PANEL_DARKEN),
       Btn({ var: "_ui_level_right", skin: common("arrow_right"), stateNum: 1, right: 20, centerY: 20, width: 90, height: 120, visible: false }),
       Btn({ var: "_ui_level_left", skin: common("arrow_left"), stateNum: 1, left: 20, centerY: 20, width: 90, height: 120, visible: false }),
-      List({ var: "_ui_level_list", left: 0, right: 0, centerY: 30, height: 340, spaceX: 24, repeatY: 1, hScrollBarSkin: "" }, stageCell),
+      List({ var: "_ui_level_list", left: 0, right: 0, centerY: 30, height: CARD_H + 2 * GLOW, spaceX: 24 - 2 * GLOW, repeatY: 1, hScrollBarSkin: "" }, stageCell),
       Btn({ var: "_ui_level_back", skin: common("btn_back"), stateNum: 1, left: 40, top: 30, width: 100, height: 100 }),
       plateBtn("grey", "测试关卡", { var: "test_level", right: 40, top: 36, width: 200, height: 70, labelSize: 28, visible: false }),
       Lbl({ text: "选择关卡", centerX: 0, top: 44, width: 500, height: 70, fontSize: 54, align: "center", color: "#ffe9a8", ...OUTLINE }),
@@ -114,6 +128,7 @@ export const main = scene({
     Box(
       { var: "_ui_introduce", ...FULL, visible: false, mouseEnabled: true },
       veil(),
+      veil(PANEL_DARKEN),
       Lbl({ text: "恐龙图鉴", centerX: 0, top: 40, width: 500, height: 70, fontSize: 54, align: "center", color: "#ffe9a8", ...OUTLINE }),
       List(
         { var: "_ui_introduce_list", centerX: 0, top: 130, width: 1080, height: 560, repeatX: 5, spaceX: 20, spaceY: 20, vScrollBarSkin: "" },
@@ -122,12 +137,14 @@ export const main = scene({
       Btn({ var: "_ui_introduce_back", skin: common("btn_back"), stateNum: 1, left: 40, top: 30, width: 100, height: 100 }),
     ),
     Box(
-      { var: "xiangqing", ...FULL, visible: false, mouseEnabled: true },
+      // Above the coins, which the details' frame covers.
+      { var: "xiangqing", ...FULL, visible: false, mouseEnabled: true, zOrder: 3 },
       veil(),
       Img(
         { var: "ditu", skin: G("ditu"), sizeGrid: "40,40,40,40", centerX: 0, centerY: 0, width: 1080, height: 660 },
         Btn({ var: "close_introduce", skin: common("btn_close"), stateNum: 1, x: 996, y: -16, width: 100, height: 100 }),
-        Lbl({ var: "dinosaur_introduce", text: "", x: 175, y: 440, width: 730, height: 190, fontSize: 28, leading: 10, wordWrap: true, color: "#fff8e8" }),
+        // Dark brown on the parchment; centred, as the menu widens it with the stage (730 x width / 1280).
+        Lbl({ var: "dinosaur_introduce", text: "", centerX: 0, y: 440, width: 730, height: 190, fontSize: 28, leading: 10, wordWrap: true, color: "#4a2c12" }),
         Box({ var: "_model", x: 40, y: 90, width: 500, height: 320 }),
         Lbl({ var: "dinosaur_name", text: "恐龙名称", x: 0, y: 22, width: 1080, height: 60, fontSize: 46, align: "center", color: "#ffe9a8", ...OUTLINE }),
         ...detailStat("dinosaur_height", "身高：", 130),
