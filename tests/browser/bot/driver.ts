@@ -1,0 +1,127 @@
+// The test's side of the scripted player: opens the game with its test hooks, installs the in-page
+// bot, hands it one stage at a time, takes the screenshots and presses the win panel's buttons.
+import type { Page } from "playwright-core";
+import { type BotStatus, installBot } from "./inpage";
+
+declare const __game: any;
+declare const __bot: { play(stage: number): void; halt(): void; status(): BotStatus };
+
+export interface StageRecord {
+  stage: number;
+  result: "win" | "lose" | "timeout";
+  /** Game time of the stage, ms. */
+  gameMs: number;
+  /** Wall-clock time of the stage, ms. */
+  wallMs: number;
+  shots: number;
+  hp: number;
+  log: string[];
+  error: string;
+}
+
+/** The save key of the game's record. */
+export const SAVE_KEY = "userData0.0.47";
+
+/** Opens the game with its test hooks and waits for the main menu; `save` seeds the record. */
+export async function openGame(page: Page, base: string, save?: Record<string, unknown>): Promise<void> {
+  // The page's functions come from a compiler that may name them through a helper.
+  await page.addInitScript("globalThis.__name = globalThis.__name || ((f) => f);");
+  if (save) {
+    await page.addInitScript(([k, v]) => {
+      if (!sessionStorage.getItem("seeded")) {
+        localStorage.setItem(k, v);
+        sessionStorage.setItem("seeded", "1");
+      }
+    }, [SAVE_KEY, JSON.stringify(save)] as const);
+  }
+  await page.goto(`${base}?testhooks`);
+  await page.waitForFunction(() => __game?.scenes.isOpen("main.scene"), null, { timeout: 90_000 });
+  await page.evaluate(installBot);
+}
+
+export async function setTimeScale(page: Page, k: number): Promise<void> {
+  await page.evaluate((s) => __game.setTimeScale(s), k);
+}
+
+/** Waits until stage `stage`'s battle is open and the loading screen is gone. */
+export async function waitForBattle(page: Page, stage: number, timeout = 120_000): Promise<void> {
+  await page.waitForFunction(
+    (s) => {
+      const SM = __game.SceneManager;
+      return __game.scenes.isOpen("fps.scene") && !__game.scenes.isOpen("loading.scene") && SM.curStage === s && SM.gameUI?.stageData;
+    },
+    stage,
+    { timeout, polling: 200 },
+  );
+}
+
+export async function saveRecord(page: Page): Promise<Record<string, any>> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "{}"), SAVE_KEY);
+}
+
+/**
+ * Plays the open battle of `stage` until its result panel or `budgetMs` of wall time; a screenshot
+ * `midShot` is taken once `midAtMs` of game time has passed, `endShot` at the result.
+ */
+export async function playStage(
+  page: Page,
+  stage: number,
+  opts: { budgetMs: number; midShot?: string; endShot?: string; midAtMs?: number; onPoll?: (s: BotStatus) => void },
+): Promise<StageRecord> {
+  await page.evaluate((s) => __bot.play(s), stage);
+  const t0 = Date.now();
+  let mid = false;
+  let st: BotStatus = await page.evaluate(() => __bot.status());
+  while (Date.now() - t0 < opts.budgetMs) {
+    await page.waitForTimeout(400);
+    st = await page.evaluate(() => __bot.status());
+    opts.onPoll?.(st);
+    if (!mid && opts.midShot && st.time >= (opts.midAtMs ?? 8000) && !st.result) {
+      mid = true;
+      await page.screenshot({ path: opts.midShot });
+    }
+    if (st.result) break;
+  }
+  if (opts.midShot && !mid) await page.screenshot({ path: opts.midShot });
+  if (st.result && opts.endShot) {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: opts.endShot });
+  }
+  await page.evaluate(() => __bot.halt());
+  return {
+    stage,
+    result: st.result || "timeout",
+    gameMs: Math.round(st.time),
+    wallMs: Date.now() - t0,
+    shots: st.shots,
+    hp: st.hp,
+    log: st.log,
+    error: st.error,
+  };
+}
+
+/** Whether a named control of the open scenes is on screen. */
+export async function isShown(page: Page, name: string): Promise<boolean> {
+  return page.evaluate((n) => {
+    const el = document.querySelector(`[data-name="${n}"]`) as HTMLElement | null;
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return el.checkVisibility() && r.width > 0 && r.height > 0;
+  }, name);
+}
+
+/** Clicks a named control with the mouse, as a player would. */
+export async function press(page: Page, name: string): Promise<void> {
+  await page.click(`[data-name="${name}"]`, { timeout: 10_000 });
+}
+
+/**
+ * On the win panel: confirms a new-weapon banner, takes the double reward (which goes on to the next
+ * stage) or presses continue.
+ */
+export async function leaveWinPanel(page: Page, double = true): Promise<void> {
+  for (const b of ["cf_confirm", "xd_confirm", "bq_confirm"]) if (await isShown(page, b)) await press(page, b);
+  if (await isShown(page, "jc_wuqiku")) await press(page, "msk_wq");
+  if (double && (await isShown(page, "_ui_win_double"))) await press(page, "_ui_win_double");
+  else await press(page, "_ui_win_continue");
+}
