@@ -9,6 +9,8 @@ import { stage } from "./platform/stage";
 import { scenes } from "./platform/ui2d";
 // The ad facade publishes the host shell's reward hook (window.SDK) as it loads.
 import "./SDK";
+// The channel runtime stand-in and the channel adapters, which register themselves on their own channel.
+import "./qudao/index";
 import { installTestHooks } from "./testHooks";
 
 /** Landscape, following the device's sensor in either direction, where the browser allows it. */

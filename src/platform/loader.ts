@@ -35,7 +35,8 @@ async function nodeReadFile(url: string): Promise<ArrayBuffer> {
   return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
 }
 
-async function fetchFile(url: string, onProgress?: (p: number) => void): Promise<ArrayBuffer> {
+/** Reads a URL with fetch, reporting progress when the server gives the length; an HTTP error throws. */
+export async function fetchFile(url: string, onProgress?: (p: number) => void): Promise<ArrayBuffer> {
   const res = await fetch(url);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   const total = Number(res.headers.get("content-length")) || 0;
@@ -79,6 +80,23 @@ export class Loader {
   /** Replaces how files are read (Node tests read from disk). */
   setFileReader(fn: FileReader): void {
     this.reader = fn;
+  }
+
+  private urlResolver: ((url: string) => string) | null = null;
+
+  /**
+   * How a resolved path becomes an address the browser can show by itself (pictures drawn by the DOM):
+   * a channel runtime that keeps files in its own store hands out object URLs here. Null restores
+   * the plain resolved path.
+   */
+  setUrlResolver(fn: ((url: string) => string) | null): void {
+    this.urlResolver = fn;
+  }
+
+  /** The address the browser shows a resource from: the resolved path, through the URL resolver if one is set. */
+  displayUrl(path: string): string {
+    const url = this.resolve(path);
+    return this.urlResolver ? this.urlResolver(url) : url;
   }
 
   /** The URL a path is read from: version map first, then the base path. */

@@ -4,7 +4,7 @@
 // IndexedDB (memory in Node). The resource loader then reads full runtime paths
 // ("internal://files/path/303/main.json", the OPPO user-data path, ...) from that store and
 // everything else over the network, and the 2D layer gets object URLs for pictures in the store.
-import { loader } from "../loader";
+import { fetchFile, loader } from "../loader";
 import { type ChannelName, runtime } from "../runtime";
 import { type FileBackend, FileStore, IndexedDBBackend, MemoryBackend } from "./fileStore";
 import { type ChannelRuntime, createChannelRuntime, type RuntimeOptions } from "./quickGame";
@@ -29,30 +29,6 @@ export function isStorePath(url: string): boolean {
 
 export function isRuntimeChannel(ch: string): ch is RuntimeChannel {
   return ch === "oppo" || ch === "vivo" || ch === "tt" || ch === "wx";
-}
-
-async function fetchWithProgress(url: string, onProgress?: (p: number) => void): Promise<ArrayBuffer> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  const total = Number(res.headers.get("content-length")) || 0;
-  if (!onProgress || !total || !res.body) return await res.arrayBuffer();
-  const reader = res.body.getReader();
-  const parts: Uint8Array[] = [];
-  let got = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    got += value.byteLength;
-    onProgress(Math.min(1, got / total));
-  }
-  const out = new Uint8Array(got);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out.buffer;
 }
 
 export interface InstallOptions {
@@ -114,12 +90,9 @@ export function installChannelRuntime(channel: ChannelName | string, options: In
   runtime.provide(RUNTIME_NAME[channel], rt);
   if (channel === "oppo" || channel === "vivo") runtime.provide("fonts", rt);
 
-  loader.setFileReader(storeReader(store, options.fallbackReader ?? fetchWithProgress));
+  loader.setFileReader(storeReader(store, options.fallbackReader ?? fetchFile));
   // Pictures are drawn by the browser itself: a store path becomes an object URL of its file.
-  (loader as unknown as { resolveUrl: (path: string) => string }).resolveUrl = (path: string) => {
-    const url = loader.resolve(path);
-    return isStorePath(url) ? (store.objectUrl(url) ?? url) : url;
-  };
+  loader.setUrlResolver((url) => (isStorePath(url) ? (store.objectUrl(url) ?? url) : url));
 
   if (channel === "tt" && typeof document !== "undefined") {
     document.addEventListener("visibilitychange", () => {

@@ -23,14 +23,12 @@ export function resolveUrl(path: string): string {
   if (!path) return "";
   if (/^([a-z][a-z0-9+.-]*:|\/)/i.test(path)) return path;
   const l = loader as any;
-  for (const m of ["resolveUrl", "resolve", "formatURL", "url"]) {
-    if (typeof l?.[m] === "function") {
-      try {
-        const r = l[m](path);
-        if (typeof r === "string" && r) return r;
-      } catch {
-        // fall back to the base path
-      }
+  if (typeof l?.displayUrl === "function") {
+    try {
+      const r = l.displayUrl(path);
+      if (typeof r === "string" && r) return r;
+    } catch {
+      // fall back to the base path
     }
   }
   const base: string = typeof l?.basePath === "string" ? l.basePath : "";
