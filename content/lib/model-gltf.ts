@@ -54,6 +54,11 @@ export interface MChannel {
 export interface MClip {
   name: string;
   channels: MChannel[];
+  /**
+   * Drops the frames that straight blending between their neighbours reproduces, within these
+   * tolerances (quaternion components; translation units), for every channel sharing the key times.
+   */
+  thin?: { rotation: number; translation: number };
 }
 
 export function node(name: string, opts: Partial<Omit<MNode, "name">> = {}): MNode {
@@ -121,11 +126,31 @@ export function buildDocument(rootName: string, models: MNode[], clips: MClip[])
   // Vertex data travels compact: normals as signed bytes (KHR_mesh_quantization), colours and skin
   // weights as normalised bytes, joint indices as bytes. Our meshes are flat-shaded, one vertex per
   // triangle corner, so they need no index list.
+  // Skinned meshes also store positions as normalised 16-bit integers inside one box per skin; the box
+  // (a uniform scale and an offset) is folded into the skin's inverse bind matrices.
+  const boxes = new Map<NonNullable<MNode["skin"]>, { c: Vec3; h: number }>();
+  for (const m of models)
+    walk(m, (n) => {
+      if (!n.skin || !n.mesh) return;
+      const b = boxes.get(n.skin) ?? { c: [0, 0, 0] as Vec3, h: 0, lo: [Infinity, Infinity, Infinity], hi: [-Infinity, -Infinity, -Infinity] };
+      const box = b as { c: Vec3; h: number; lo: number[]; hi: number[] };
+      for (const p of n.mesh)
+        for (let i = 0; i < p.positions.length; i++) {
+          box.lo[i % 3] = Math.min(box.lo[i % 3], p.positions[i]);
+          box.hi[i % 3] = Math.max(box.hi[i % 3], p.positions[i]);
+        }
+      box.c = [0, 1, 2].map((k) => (box.lo[k] + box.hi[k]) / 2) as Vec3;
+      box.h = Math.max(1e-6, ...[0, 1, 2].map((k) => (box.hi[k] - box.lo[k]) / 2)) * 1.0001;
+      boxes.set(n.skin, box);
+    });
   let quantized = false;
-  const makePrimitive = (p: MPrimitive, base: string): Primitive => {
+  const makePrimitive = (p: MPrimitive, base: string, box?: { c: Vec3; h: number }): Primitive => {
+    const pos = box
+      ? accessor(`${base}_pos`, "VEC3", toSnorm16(p.positions.map((v, i) => (v - box.c[i % 3]) / box.h)), { normalized: true, key: p.positions })
+      : accessor(`${base}_pos`, "VEC3", p.positions);
     const prim = doc
       .createPrimitive()
-      .setAttribute("POSITION", accessor(`${base}_pos`, "VEC3", p.positions))
+      .setAttribute("POSITION", pos)
       .setAttribute("NORMAL", accessor(`${base}_nrm`, "VEC3", toSnorm8(p.normals), { normalized: true, key: p.normals }))
       .setAttribute("COLOR_0", accessor(`${base}_col`, "VEC4", toUnorm8(p.colors), { normalized: true, key: p.colors }))
       .setMaterial(materialFor(p.material));
@@ -149,8 +174,9 @@ export function buildDocument(rootName: string, models: MNode[], clips: MClip[])
     if (m.extras) g.setExtras(m.extras);
     if (m.mesh && m.mesh.length > 0) {
       const mesh = doc.createMesh(m.name);
+      const box = m.skin ? boxes.get(m.skin) : undefined;
       m.mesh.forEach((p, i) => {
-        mesh.addPrimitive(makePrimitive(p, `${m.name}_${i}`));
+        mesh.addPrimitive(makePrimitive(p, `${m.name}_${i}`, box));
       });
       g.setMesh(mesh);
     }
@@ -177,7 +203,8 @@ export function buildDocument(rootName: string, models: MNode[], clips: MClip[])
         const sk = nodeMap.get(m.skin.skeleton);
         if (sk) skin.setSkeleton(sk);
       }
-      skin.setInverseBindMatrices(accessor(`${m.name}_ibm`, "MAT4", m.skin.inverseBind));
+      const box = boxes.get(m.skin);
+      skin.setInverseBindMatrices(accessor(`${m.name}_ibm`, "MAT4", box ? withBox(m.skin.inverseBind, box) : m.skin.inverseBind));
       skins.set(m.skin, skin);
     }
     g.setSkin(skin);
@@ -187,7 +214,8 @@ export function buildDocument(rootName: string, models: MNode[], clips: MClip[])
   // node, or the pose of the state played before would stay); rotations are stored as normalised
   // 16-bit quaternions.
   const endpoints = new Map<Float32Array, Float32Array>();
-  for (const clip of clips) {
+  for (const source of clips) {
+    const clip = source.thin ? thinClip(source, source.thin) : source;
     const anim = doc.createAnimation(clip.name);
     clip.channels.forEach((c, i) => {
       const target = nodeMap.get(c.node);
@@ -222,6 +250,68 @@ export function buildDocument(rootName: string, models: MNode[], clips: MClip[])
 export async function writeTree(rootName: string, models: MNode[], clips: MClip[]): Promise<Uint8Array> {
   const doc = buildDocument(rootName, models, clips);
   return new NodeIO().registerExtensions([KHRMeshQuantization]).writeBinary(doc);
+}
+
+/** The clip with fewer frames: see `MClip.thin`. Channels that share key times keep the same frames. */
+export function thinClip(clip: MClip, tol: { rotation: number; translation: number }): MClip {
+  const groups = new Map<Float32Array, MChannel[]>();
+  for (const c of clip.channels) {
+    if (c.step) continue;
+    const g = groups.get(c.times) ?? [];
+    g.push(c);
+    groups.set(c.times, g);
+  }
+  const replaced = new Map<MChannel, MChannel>();
+  for (const [times, chans] of groups) {
+    const n = times.length;
+    if (n <= 2) continue;
+    const fits = (a: number, b: number): boolean => {
+      for (const c of chans) {
+        const w = c.path === "rotation" ? 4 : 3;
+        const eps = c.path === "rotation" ? tol.rotation : tol.translation;
+        const v = c.values;
+        for (let k = a + 1; k < b; k++) {
+          const u = (times[k] - times[a]) / (times[b] - times[a]);
+          for (let j = 0; j < w; j++) {
+            const guess = v[a * w + j] + (v[b * w + j] - v[a * w + j]) * u;
+            if (Math.abs(guess - v[k * w + j]) > eps) return false;
+          }
+        }
+      }
+      return true;
+    };
+    const keep = [0];
+    let a = 0;
+    while (a < n - 1) {
+      let b = a + 1;
+      while (b + 1 < n && fits(a, b + 1)) b++;
+      keep.push(b);
+      a = b;
+    }
+    if (keep.length === n) continue;
+    const t = Float32Array.from(keep, (k) => times[k]);
+    for (const c of chans) {
+      const w = c.path === "rotation" ? 4 : 3;
+      const vals = new Float32Array(keep.length * w);
+      keep.forEach((k, i) => {
+        vals.set(c.values.subarray(k * w, k * w + w), i * w);
+      });
+      replaced.set(c, { ...c, times: t, values: vals });
+    }
+  }
+  return { name: clip.name, channels: clip.channels.map((c) => replaced.get(c) ?? c) };
+}
+
+/** Inverse bind matrices (column-major, one after another) times the dequantising box transform. */
+function withBox(ibm: Float32Array, box: { c: Vec3; h: number }): Float32Array {
+  const out = new Float32Array(ibm.length);
+  for (let o = 0; o < ibm.length; o += 16) {
+    const m = ibm.subarray(o, o + 16);
+    // M * (T(c) * S(h)): the first three columns scale by h, the last gains M * c
+    for (let k = 0; k < 12; k++) out[o + k] = m[k] * box.h;
+    for (let r = 0; r < 4; r++) out[o + 12 + r] = m[r] * box.c[0] + m[4 + r] * box.c[1] + m[8 + r] * box.c[2] + m[12 + r];
+  }
+  return out;
 }
 
 function isIdentity(idx: Uint32Array): boolean {

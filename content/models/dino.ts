@@ -480,8 +480,14 @@ export function buildDino(sp: Species): DinoModel {
   const motion = new Motion(sp, rig, legs, chest, tailJoints.map((t) => t.j), frontPts.filter((c) => c.j.startsWith("neck")).map((c) => c.j));
   const clips: MClip[] = [];
   const moving = ["root", "pelvis"];
-  const add = (state: string, duration: number, fn: (t: number, r: Rig) => void) =>
-    clips.push(sampleClip(`${sp.name}|${state}`, rig, ordered, duration, fn, { moving, followers, fps: state === "Walk" || state === "Run" ? 30 : 20 }));
+  const hipY = rig.restPos("pelvis").y;
+  const add = (state: string, duration: number, fn: (t: number, r: Rig) => void) => {
+    const gait = state === "Walk" || state === "Run";
+    const c = sampleClip(`${sp.name}|${state}`, rig, ordered, duration, fn, { moving, followers, fps: gait ? 30 : 20 });
+    // the gaits keep every frame (planted feet); the other motions shed the frames they can spare
+    if (!gait) c.thin = { rotation: 1e-3, translation: hipY * 0.002 };
+    clips.push(c);
+  };
   add("Idle", 2.4, (t) => motion.idle(t / 2.4));
   const walk = motion.cycle("walk");
   const run = motion.cycle("run");

@@ -7,7 +7,7 @@ import { type Accessor, type Animation, type Document, type Node as GNode, NodeI
 import { KHRMeshQuantization } from "@gltf-transform/extensions";
 import { Box3, Matrix4, type Object3D, Quaternion, type SkinnedMesh, Vector3 } from "three";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { buildTrees, GUN_PACKS, LOCAL_TREE } from "../../content/models/build";
+import { buildParts, buildTrees, GUN_PACKS, LOCAL_TREE } from "../../content/models/build";
 import { WALK_SPEED } from "../../content/models/species";
 import { WEAPONS } from "../../content/models/weapons";
 import { Animator } from "../../src/platform/animator";
@@ -316,6 +316,30 @@ describe("in the engine", () => {
     } finally {
       warn.mockRestore();
     }
+  });
+
+  test.each(DINOS)("%s: the stored body, posed at rest, is the body that was built", (name) => {
+    const built = buildParts([0, 0, 0]).find((p) => p.root.name === name)?.root.children.find((c) => c.name === `${name}_body`);
+    const src = built?.mesh?.[0].positions as Float32Array;
+    const copy = instantiate(getChild(tree, name) as Object3D);
+    const body = getChild(copy, `${name}_body`) as SkinnedMesh;
+    // the prefab may have been posed by its animator: put every bone back where the file has it
+    const stored = new Map(descendants(model(doc, name)).map((n) => [n.getName(), n]));
+    for (const b of body.skeleton.bones) {
+      const n = stored.get(b.name) as GNode;
+      b.position.fromArray(n.getTranslation());
+      b.quaternion.fromArray(n.getRotation());
+    }
+    copy.updateMatrixWorld(true);
+    body.skeleton.update();
+    const v = new Vector3();
+    let worst = 0;
+    for (let i = 0; i < src.length / 3; i += 7) {
+      body.getVertexPosition(i, v);
+      worst = Math.max(worst, v.distanceTo(new Vector3(src[i * 3], src[i * 3 + 1], src[i * 3 + 2])));
+    }
+    expect(worst).toBeLessThan(0.01);
+    destroy(copy);
   });
 
   test("the markers of a copy hover over its own head and follow it down when it dies", () => {
