@@ -5,7 +5,7 @@
 // the renderer adds for the actors. Colliders, trigger volumes and the other engine flags travel as node
 // extras (`layer`, `collider`, `trigger`, `active`, `animator`, `cameraPriority`, root `fog`).
 import { Document, type Node as GNode, type Material, NodeIO } from "@gltf-transform/core";
-import { KHRMaterialsUnlit } from "@gltf-transform/extensions";
+import { KHRMaterialsUnlit, KHRMeshQuantization } from "@gltf-transform/extensions";
 
 export type V3 = [number, number, number];
 export type Q4 = [number, number, number, number];
@@ -42,6 +42,32 @@ export class Soup {
   }
 }
 
+/** Shared-vertex triangles: smooth surfaces (the terrain) whose vertices carry their own colour. */
+export class IndexedSoup {
+  pos: number[] = [];
+  col: number[] = [];
+  idx: number[] = [];
+
+  get triangles(): number {
+    return this.idx.length / 3;
+  }
+
+  get vertices(): number {
+    return this.pos.length / 3;
+  }
+
+  /** Adds a vertex and answers its index. */
+  vertex(p: V3, rgb: V3, alpha = 1): number {
+    this.pos.push(p[0], p[1], p[2]);
+    this.col.push(to8(rgb[0]), to8(rgb[1]), to8(rgb[2]), to8(alpha));
+    return this.pos.length / 3 - 1;
+  }
+
+  tri(a: number, b: number, c: number): void {
+    this.idx.push(a, b, c);
+  }
+}
+
 function to8(v: number): number {
   return Math.max(0, Math.min(255, Math.round(v * 255)));
 }
@@ -66,6 +92,7 @@ export class SceneWriter {
   readonly doc = new Document();
   private readonly buffer;
   private readonly unlit;
+  private quantized = false;
   private readonly materials = new Map<string, Material>();
   readonly scene;
   readonly root: GNode;
@@ -104,13 +131,18 @@ export class SceneWriter {
     return n;
   }
 
-  /** Gives a node a mesh made of the soup (nothing when the soup is empty). */
-  mesh(node: GNode, soup: Soup, mat: MaterialSpec): void {
+  /**
+   * Gives a node a mesh made of the soup (nothing when the soup is empty). `quantize` stores the
+   * positions as 16-bit integers inside the soup's bounding box and gives the node the box's offset and
+   * scale (the node must have no transform of its own, no children and no animation): for scenery only,
+   * never for colliders, whose geometry the physics reads.
+   */
+  mesh(node: GNode, soup: Soup, mat: MaterialSpec, opts: { quantize?: boolean } = {}): void {
     if (soup.triangles === 0) return;
-    const pos = new Float32Array(soup.pos);
+    const position = opts.quantize ? this.quantizedPositions(node, soup.pos) : this.floatAccessor("VEC3", soup.pos);
     const prim = this.doc
       .createPrimitive()
-      .setAttribute("POSITION", this.doc.createAccessor().setType("VEC3").setArray(pos).setBuffer(this.buffer))
+      .setAttribute("POSITION", position)
       .setAttribute(
         "COLOR_0",
         this.doc.createAccessor().setType("VEC4").setArray(new Uint8Array(soup.col)).setNormalized(true).setBuffer(this.buffer),
@@ -119,11 +151,87 @@ export class SceneWriter {
     node.setMesh(this.doc.createMesh(node.getName()).addPrimitive(prim));
   }
 
-  /** A bare box mesh (positions only) for invisible colliders and volumes, centred on the node. */
+  /** A smooth mesh with shared vertices. */
+  indexedMesh(node: GNode, soup: IndexedSoup, mat: MaterialSpec): void {
+    if (soup.triangles === 0) return;
+    const prim = this.doc
+      .createPrimitive()
+      .setAttribute("POSITION", this.floatAccessor("VEC3", soup.pos))
+      .setAttribute(
+        "COLOR_0",
+        this.doc.createAccessor().setType("VEC4").setArray(new Uint8Array(soup.col)).setNormalized(true).setBuffer(this.buffer),
+      )
+      .setIndices(this.indexAccessor(soup.idx, soup.vertices))
+      .setMaterial(this.material(mat));
+    node.setMesh(this.doc.createMesh(node.getName()).addPrimitive(prim));
+  }
+
+  /**
+   * An invisible collider or volume from the soup's triangles: positions only, each corner stored once
+   * (the physics builds its tree from the triangles; nothing draws them).
+   */
+  colliderMesh(node: GNode, soup: Soup): void {
+    if (soup.triangles === 0) return;
+    const at = new Map<string, number>();
+    const pos: number[] = [];
+    const idx: number[] = [];
+    for (let i = 0; i < soup.pos.length; i += 3) {
+      const x = Math.fround(soup.pos[i]);
+      const y = Math.fround(soup.pos[i + 1]);
+      const z = Math.fround(soup.pos[i + 2]);
+      const key = `${x},${y},${z}`;
+      let k = at.get(key);
+      if (k === undefined) {
+        k = pos.length / 3;
+        pos.push(x, y, z);
+        at.set(key, k);
+      }
+      idx.push(k);
+    }
+    const prim = this.doc
+      .createPrimitive()
+      .setAttribute("POSITION", this.floatAccessor("VEC3", pos))
+      .setIndices(this.indexAccessor(idx, pos.length / 3))
+      .setMaterial(this.material({ name: "collider" }));
+    node.setMesh(this.doc.createMesh(node.getName()).addPrimitive(prim));
+  }
+
+  private floatAccessor(type: "VEC3" | "SCALAR", values: number[]) {
+    return this.doc.createAccessor().setType(type).setArray(new Float32Array(values)).setBuffer(this.buffer);
+  }
+
+  private indexAccessor(idx: number[], vertices: number) {
+    const arr = vertices > 65535 ? new Uint32Array(idx) : new Uint16Array(idx);
+    return this.doc.createAccessor().setType("SCALAR").setArray(arr).setBuffer(this.buffer);
+  }
+
+  private quantizedPositions(node: GNode, pos: number[]) {
+    const t = node.getTranslation();
+    const sc = node.getScale();
+    if (t.some((v) => v !== 0) || sc.some((v) => v !== 1) || node.listChildren().length > 0) throw new Error(`quantized mesh on a placed node "${node.getName()}"`);
+    const lo = [Infinity, Infinity, Infinity];
+    const hi = [-Infinity, -Infinity, -Infinity];
+    for (let i = 0; i < pos.length; i++) {
+      lo[i % 3] = Math.min(lo[i % 3], pos[i]);
+      hi[i % 3] = Math.max(hi[i % 3], pos[i]);
+    }
+    const c = [0, 1, 2].map((k) => (lo[k] + hi[k]) / 2) as V3;
+    const h = Math.max(1e-6, ...[0, 1, 2].map((k) => (hi[k] - lo[k]) / 2)) * 1.0001;
+    const q = new Int16Array(pos.length);
+    for (let i = 0; i < pos.length; i++) q[i] = Math.round(((pos[i] - c[i % 3]) / h) * 32767);
+    node.setTranslation(c).setScale([h, h, h]);
+    if (!this.quantized) {
+      this.quantized = true;
+      this.doc.createExtension(KHRMeshQuantization).setRequired(true);
+    }
+    return this.doc.createAccessor().setType("VEC3").setArray(q).setNormalized(true).setBuffer(this.buffer);
+  }
+
+  /** A bare box (positions only) for invisible colliders and volumes, centred on the node. */
   boxMesh(node: GNode, size: V3): void {
     const soup = new Soup();
     addBox(soup, [0, 0, 0], size, [1, 1, 1]);
-    this.mesh(node, soup, { name: "collider" });
+    this.colliderMesh(node, soup);
   }
 
   camera(node: GNode, yfovDeg: number, near: number, far: number): void {
@@ -151,7 +259,7 @@ export class SceneWriter {
   }
 
   async write(): Promise<Uint8Array> {
-    const io = new NodeIO().registerExtensions([KHRMaterialsUnlit]);
+    const io = new NodeIO().registerExtensions([KHRMaterialsUnlit, KHRMeshQuantization]);
     return io.writeBinary(this.doc);
   }
 }

@@ -3,7 +3,7 @@
 // The grid is sampled from a height function at its corners; each cell is split along the diagonal
 // from its (i, j) corner to its (i + 1, j + 1) corner. `heightAt` answers the height of that very
 // triangle surface, so points put "on the ground" match the mesh the ground rays hit.
-import type { Soup, V3 } from "./gltf-scene";
+import type { IndexedSoup, Soup, V3 } from "./gltf-scene";
 
 export interface HeightGrid {
   x0: number;
@@ -86,4 +86,40 @@ export function normalOf(a: V3, b: V3, c: V3): V3 {
   const nz = ux * vy - uy * vx;
   const l = Math.hypot(nx, ny, nz) || 1;
   return [nx / l, ny / l, nz / l];
+}
+
+/** Smooth unit normal of the grid surface at corner (i, j), from the neighbouring corners. */
+export function cornerNormal(g: HeightGrid, i: number, j: number): V3 {
+  const dx = (corner(g, i + 1, j) - corner(g, i - 1, j)) / (2 * g.cell);
+  const dz = (corner(g, i, j + 1) - corner(g, i, j - 1)) / (2 * g.cell);
+  const l = Math.hypot(dx, 1, dz);
+  return [-dx / l, 1 / l, -dz / l];
+}
+
+/**
+ * Meshes cells [i0, i1) × [j0, j1) as one smooth surface into `soup`: each corner is one vertex,
+ * coloured by `paint` from its position and smooth normal. The triangles are those of `heightAt`.
+ */
+export function meshCellsSmooth(g: HeightGrid, i0: number, i1: number, j0: number, j1: number, soup: IndexedSoup, paint: GroundPaint): void {
+  const w = i1 - i0 + 1;
+  const base = soup.vertices;
+  for (let j = j0; j <= j1; j++) {
+    for (let i = i0; i <= i1; i++) {
+      const x = g.x0 + i * g.cell;
+      const z = g.z0 + j * g.cell;
+      const y = corner(g, i, j);
+      soup.vertex([x, y, z], paint(x, z, y, cornerNormal(g, i, j)));
+    }
+  }
+  const at = (i: number, j: number) => base + (j - j0) * w + (i - i0);
+  for (let j = j0; j < j1; j++) {
+    for (let i = i0; i < i1; i++) {
+      const a = at(i, j);
+      const b = at(i + 1, j);
+      const c = at(i + 1, j + 1);
+      const d = at(i, j + 1);
+      soup.tri(a, c, b);
+      soup.tri(a, d, c);
+    }
+  }
 }

@@ -2,8 +2,8 @@
 // (layer 8) around the walkable region, water, sky, scenery, the position points, trigger volumes,
 // path arrows and the player rig; the layout adds its own cameras and props through `extra`.
 import type { Node as GNode } from "@gltf-transform/core";
-import { addBox, continuousQuats, lookQuat, type Q4, type SceneWriter, Soup, type V3, SceneWriter as Writer, yawQuat } from "../lib/gltf-scene";
-import { type HeightGrid, heightAt, makeGrid, meshCells } from "../lib/terrain-grid";
+import { addBox, continuousQuats, IndexedSoup, lookQuat, type Q4, type SceneWriter, Soup, type V3, SceneWriter as Writer, yawQuat } from "../lib/gltf-scene";
+import { type HeightGrid, heightAt, makeGrid, meshCellsSmooth } from "../lib/terrain-grid";
 import { fbm, lerp, ridged, rng, smoothstep } from "../lib/terrain-noise";
 import { lit, prop, type TreeKind } from "./props";
 
@@ -221,10 +221,10 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
   const per = Math.ceil(n / chunks);
   for (let cj = 0; cj < chunks; cj++) {
     for (let ci = 0; ci < chunks; ci++) {
-      const s = new Soup();
-      meshCells(grid, ci * per, Math.min(n, (ci + 1) * per), cj * per, Math.min(n, (cj + 1) * per), s, paint);
+      const s = new IndexedSoup();
+      meshCellsSmooth(grid, ci * per, Math.min(n, (ci + 1) * per), cj * per, Math.min(n, (cj + 1) * per), s, paint);
       const node = w.node(`ground_${ci}_${cj}`, terrain, { extras: { layer: 2, collider: "mesh" } });
-      w.mesh(node, s, { name: "ground" });
+      w.indexedMesh(node, s, { name: "ground" });
       ctx.triangles += s.triangles;
     }
   }
@@ -343,7 +343,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
       addBox(s, [x, g + b.size * 0.5, z], [b.size * 1.6, b.size * 1.6, b.size * 1.5], [1, 1, 1]);
     }
     const node = w.node("walls", w.root, { extras: { layer: 8, collider: "mesh", visible: false } });
-    w.mesh(node, s, { name: "collider" });
+    w.colliderMesh(node, s);
     if (def.fence10) {
       const f = new Soup();
       for (const [a, b] of def.fence10) {
@@ -356,7 +356,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
         }
       }
       const fnode = w.node("walls_10", w.root, { extras: { layer: 10, collider: "mesh", visible: false } });
-      w.mesh(fnode, f, { name: "collider" });
+      w.colliderMesh(fnode, f);
     }
   }
 
@@ -406,7 +406,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
     const scenery = w.node("scenery");
     chunkSoups.forEach((s, k) => {
       const node = w.node(`props_${k % chunks}_${Math.floor(k / chunks)}`, scenery);
-      w.mesh(node, s, { name: "props" });
+      w.mesh(node, s, { name: "props" }, { quantize: true });
       ctx.triangles += s.triangles;
     });
   }
