@@ -121,8 +121,9 @@ export function slider(v: string, name: string, caption: string, o: NodeOpts): S
     { var: v, name, width: 340, height: 40, mouseEnabled: true, ...o },
     Lbl({ text: caption, x: -170, y: 2, width: 150, height: 36, fontSize: 30, color: "#f4ecd8", align: "right", ...OUTLINE }),
     Img({ x: 0, y: 8, width: 320, height: 24, skin: common("slider_track"), sizeGrid: "0,12,0,12" }),
-    Img({ name: "tiao", x: 0, y: 8, width: 320, height: 24, skin: common("slider_fill"), sizeGrid: "0,12,0,12" }),
-    Img({ name: "img", x: 300, y: KNOB / 2, pivotX: KNOB / 2, pivotY: KNOB / 2, width: KNOB, height: KNOB, skin: common("slider_knob") }),
+    // Authored at the saved settings' default (0.5); the menu and the battle move both parts.
+    Img({ name: "tiao", x: 0, y: 8, width: 160, height: 24, skin: common("slider_fill"), sizeGrid: "0,12,0,12" }),
+    Img({ name: "img", x: 150, y: KNOB / 2, pivotX: KNOB / 2, pivotY: KNOB / 2, width: KNOB, height: KNOB, skin: common("slider_knob") }),
   );
 }
 
@@ -209,13 +210,14 @@ export function unlockOffer(): SceneNode {
   );
 }
 
-/** The pause / settings panel the battle and the menu share: back, the two sliders, home, continue. */
-export function pausePanel(home: SceneNode, back: Props, cont: Props): SceneNode {
+/** The pause / settings panel the battle and the menu share: back, the two sliders, home, continue.
+ *  The menu's panel, which only holds the sliders, is drawn shorter (`height`). */
+export function pausePanel(home: SceneNode, back: Props, cont: Props, height = 500): SceneNode {
   return Box(
     { var: "_ui_pause", ...FULL, visible: false, zOrder: 8, mouseEnabled: true },
     veil(),
     Img(
-      { skin: common("panel"), sizeGrid: "40,40,40,40", centerX: 0, centerY: 0, width: 760, height: 500 },
+      { skin: common("panel"), sizeGrid: "40,40,40,40", centerX: 0, centerY: 0, width: 760, height },
       Lbl({ text: "设置", x: 0, y: 28, width: 760, height: 60, fontSize: 46, align: "center", color: "#ffe9a8", ...OUTLINE }),
       Btn({ var: "_ui_pause_back", skin: common("btn_close"), stateNum: 1, x: 676, y: -16, width: 100, height: 100, ...back }),
       slider("_ui_pause_sound", "sound", "音量", { x: 300, y: 150 }),

@@ -28,8 +28,8 @@ const menuBtn = (v: string, caption: string, o: Record<string, unknown>) =>
     Lbl({ text: caption, x: -24, y: 128, width: 180, height: 36, fontSize: 28, align: "center", color: "#fff4d6", ...OUTLINE }),
   );
 
-/** Alpha of the second dark layer of the stage list and the encyclopedia (about 83 % dark in all). */
-const PANEL_DARKEN = 0.6;
+/** Alpha of the second dark layer of the stage list and the encyclopedia (about 87 % dark in all). */
+const PANEL_DARKEN = 0.8;
 
 const lgFrames = Array.from({ length: 15 }, (_, i) => `ui/effect/lg${i + 1}.png`);
 
@@ -86,7 +86,8 @@ export const main = scene({
         // Light sweep over the logo (timeline ani2).
         Img({ name: "guang", skin: lgFrames[0], x: 0, y: 0, width: 560, height: 220, alpha: 0, mouseEnabled: false }),
       ),
-      plateBtn("yellow", "开始游戏", { var: "_ui_main_start", centerX: 0, bottom: 56, width: 340, height: 120, labelSize: 50 }),
+      // Clear above the service e-mail plate, which reaches under it from the right at 1280 wide.
+      plateBtn("yellow", "开始游戏", { var: "_ui_main_start", centerX: 0, bottom: 88, width: 340, height: 120, labelSize: 50 }),
       menuBtn("_ui_main_more", "关卡", { left: 40, top: 126 }),
       menuBtn("_ui_main_gun", "枪械库", { left: 40, top: 300 }),
       Btn({ var: "_ui_main_sound", skin: "ui/icon/sound2.png", stateNum: 1, right: 156, top: 30, width: 100, height: 100 }),
@@ -98,6 +99,7 @@ export const main = scene({
       // The menu's panel only closes: back and continue have nothing to do here.
       { visible: false },
       { visible: false },
+      360,
     ),
     // Coins at the top left. The menu places the label itself (left 175, width 150, both x width /
     // 1280), so its plate is a child laid out round it and drawn behind its text. The coins stay

@@ -5,8 +5,9 @@ export const loading = scene({
   script: "scenes/ui_loading",
   rootProps: { bgColor: "#1c2412" },
   children: [
-    // Key art, cut to cover stages up to 1600 wide without stretching.
-    Img({ skin: "ui/tihuan/jzbg.jpg", centerX: 0, centerY: 0, width: 1600, height: 900 }),
+    // Key art, cut to cover stages up to 1600 wide without stretching. Held by its right edge: the
+    // title sits on the right of the art and must not be cut on a 1280-wide stage.
+    Img({ skin: "ui/tihuan/jzbg.jpg", right: 0, centerY: 0, width: 1600, height: 900 }),
     Img({ skin: "ui/new_ui/caozuo.png", centerX: 0, bottom: 170, width: 800, height: 200 }),
     Bar({ var: "_bar", skin: "ui/tihuan/jindutiao.png", centerX: 0, bottom: 110, width: 600, height: 24, value: 0 }),
     Lbl({

@@ -1,0 +1,309 @@
+// Screenshots of every 2D screen in the built game, at 1280 x 720 and at 1600 x 720, under
+// test-output/screens2d/: the loading screen, the main menu, its settings, stage list, encyclopedia
+// and details, the battle HUD of stage 12, its pause panel and its win and lose panels. Beside the
+// pictures each screen is checked for the layout faults that showed up in them before: controls
+// off the screen, panels' buttons over each other or over the coins, the stage glow cut by its list,
+// slider knobs away from the end of their fill and pale text on the parchment.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { launch, newPage, shotPath, startServer } from "./harness";
+
+const SAVE_KEY = "userData0.0.47";
+/** Tutorial won, stage list open to 11, three species in the encyclopedia. The look sensitivity is
+ *  the default: its slider's fill keeps the width the scene file gives it until it is dragged. */
+const SAVE = { curStage: 11, nowlevel: 11, curIntroduce: 3, Money: 123456, Sound: 1, Volume: 0.3, Rocker: 0.5 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The rectangle of the nth element carrying `data-name` = name (inside `within` when given), or
+ *  null when it is absent, empty or hidden through itself or an ancestor. */
+async function rectOf(page: Page, name: string, nth = 0, within?: string): Promise<Rect | null> {
+  return page.evaluate(
+    ([n, i, w]) => {
+      const scope: ParentNode = w ? (document.querySelector(`[data-name="${w}"]`) ?? document) : document;
+      const all = Array.from(scope.querySelectorAll(`[data-name="${n}"]`)) as HTMLElement[];
+      const shown = all.filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+          const s = getComputedStyle(e);
+          if (s.display === "none" || s.visibility === "hidden" || s.opacity === "0") return false;
+        }
+        return true;
+      });
+      const el = shown[i as number];
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.left, y: r.top, w: r.width, h: r.height };
+    },
+    [name, nth, within ?? ""] as const,
+  );
+}
+
+async function rectsOf(page: Page, names: string[], within?: string): Promise<Record<string, Rect>> {
+  const out: Record<string, Rect> = {};
+  for (const n of names) {
+    const r = await rectOf(page, n, 0, within);
+    if (r) out[n] = r;
+  }
+  return out;
+}
+
+const overlap = (a: Rect, b: Rect) => Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x) > 1 && Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y) > 1;
+const inside = (a: Rect, b: Rect) => a.x >= b.x - 1 && a.y >= b.y - 1 && a.x + a.w <= b.x + b.w + 1 && a.y + a.h <= b.y + b.h + 1;
+
+/** Names of the shown controls whose rectangles leave the viewport. */
+function offScreen(rects: Record<string, Rect>, width: number, height: number): string[] {
+  const view = { x: 0, y: 0, w: width, h: height };
+  return Object.entries(rects)
+    .filter(([, r]) => !inside(r, view))
+    .map(([n]) => n);
+}
+
+/** Pairs of shown controls that lie over each other. */
+function overlaps(rects: Record<string, Rect>): string[] {
+  const e = Object.entries(rects);
+  const out: string[] = [];
+  for (let i = 0; i < e.length; i++) for (let j = i + 1; j < e.length; j++) if (overlap(e[i][1], e[j][1])) out.push(`${e[i][0]} / ${e[j][0]}`);
+  return out;
+}
+
+async function tap(page: Page, name: string, nth = 0): Promise<void> {
+  const r = await rectOf(page, name, nth);
+  if (!r) throw new Error(`"${name}" is not on screen`);
+  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+}
+
+/** Knob centre and fill end of a settings slider, in page px. */
+async function slider(page: Page, panel: string, name: string): Promise<{ knob: number; fillEnd: number; knobW: number }> {
+  return page.evaluate(
+    ([p, n]) => {
+      const s = document.querySelector(`[data-name="${p}"] [data-name="${n}"]`) as HTMLElement;
+      const k = (s.querySelector('[data-name="img"]') as HTMLElement).getBoundingClientRect();
+      const f = (s.querySelector('[data-name="tiao"]') as HTMLElement).getBoundingClientRect();
+      return { knob: k.left + k.width / 2, fillEnd: f.left + f.width, knobW: k.width };
+    },
+    [panel, name] as const,
+  );
+}
+
+/** The relative luminance (0 dark to 1 light) of an element's text colour. */
+async function textLuminance(page: Page, name: string): Promise<number> {
+  const rgb = await page.evaluate((n) => {
+    const el = document.querySelector(`[data-name="${n}"]`) as HTMLElement;
+    const span = (el.querySelector("span") as HTMLElement | null) ?? el;
+    return getComputedStyle(span).color;
+  }, name);
+  const [r, g, b] = (rgb.match(/[\d.]+/g) ?? ["255", "255", "255"]).slice(0, 3).map((v) => Number(v) / 255);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Forces a named control of the open battle scene visible (or hidden), at its full size. */
+async function forceBattle(page: Page, name: string, visible: boolean): Promise<void> {
+  await page.evaluate(
+    ([n, v]) => {
+      const fps = (window as any).__game.scenes.get("fps.scene");
+      const c = fps?.getControl(n);
+      if (!c) throw new Error(`fps.scene has no control ${n}`);
+      c.scaleX = 1;
+      c.scaleY = 1;
+      c.visible = v;
+    },
+    [name, visible] as const,
+  );
+  await page.waitForTimeout(150);
+}
+
+const MENU_CONTROLS = [
+  "icon",
+  "_ui_main_start",
+  "_ui_main_more",
+  "_ui_main_gun",
+  "_ui_main_sound",
+  "_ui_main_tujian",
+  "_ui_main_shezhi",
+  "_ui_main_money",
+  "yssm",
+  "youxiang",
+  "baoxiang",
+];
+const HUD_CONTROLS = [
+  "_ui_btn_pause",
+  "_box",
+  "btn_guns",
+  "xueliang",
+  "lab_hp",
+  "zwq",
+  "fuwuqi",
+  "btn_rocker",
+  "btn_aim",
+  "btn_reload",
+  "btn_change",
+  "btn_shoot",
+  "mubiao",
+  "mubiao1",
+  "mission_bg",
+  "tip_box",
+];
+/** HUD controls a thumb presses: none may lie over another. */
+const HUD_BUTTONS = ["_ui_btn_pause", "btn_guns", "zwq", "fuwuqi", "btn_rocker", "btn_aim", "btn_reload", "btn_change", "btn_shoot"];
+const WIN_BUTTONS = ["_ui_win_double", "_ui_win_continue", "wuqi", "_win_fq", "_ui_win_home", "_ui_win_money"];
+const LOSE_BUTTONS = ["_ui_game_relive", "_ui_game_restart", "sbwuqi", "_gameover_fq", "_ui_game_home", "_ui_loss_money"];
+
+async function screens(width: number, height: number): Promise<void> {
+  const tag = `${width}x${height}`;
+  const base = await startServer();
+  const { page, errors } = await newPage(browser, width, height);
+  const shot = (name: string) => page.screenshot({ path: shotPath("screens2d", `${tag}-${name}`) });
+  await page.addInitScript(
+    ([key, text]) => {
+      if (!sessionStorage.getItem("seeded")) {
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem(key, text);
+      }
+    },
+    [SAVE_KEY, JSON.stringify(SAVE)] as const,
+  );
+  // Other runs may be rebuilding the shared site for a moment: try the address again then.
+  for (let attempt = 1; ; attempt++) {
+    const r = await page.goto(`${base}?testhooks`).catch((e: unknown) => e);
+    if (!(r instanceof Error) || attempt === 3) {
+      if (r instanceof Error) throw r;
+      break;
+    }
+    await page.waitForTimeout(3000);
+  }
+
+  // Loading screen
+  await page.waitForFunction(() => (window as any).__game?.scenes.isOpen("loading.scene"), undefined, { timeout: 30_000 });
+  await shot("01-loading");
+  expect(offScreen(await rectsOf(page, ["_bar", "loadLabel"]), width, height)).toEqual([]);
+
+  // Main menu
+  await page.waitForFunction(() => (window as any).__game.SceneManager.mainUI?.canStart === true, undefined, { timeout: 90_000 });
+  await page.waitForTimeout(500);
+  await shot("02-menu");
+  const menu = await rectsOf(page, MENU_CONTROLS);
+  expect(Object.keys(menu).sort()).toEqual([...MENU_CONTROLS].sort());
+  expect(offScreen(menu, width, height)).toEqual([]);
+  expect(overlaps(menu)).toEqual([]);
+
+  // Settings: each knob's middle sits on the end of its fill.
+  await tap(page, "_ui_main_shezhi");
+  await page.waitForTimeout(200);
+  await shot("03-settings");
+  for (const s of ["_ui_pause_sound", "_ui_pause_rocker"]) {
+    const k = await slider(page, "_ui_pause", s);
+    expect(Math.abs(k.knob - k.fillEnd), s).toBeLessThanOrEqual(k.knobW / 2);
+  }
+  await tap(page, "_ui_pause_home");
+
+  // Stage list: the glow of the next stage lies inside the list, the back button beside the coins.
+  await tap(page, "_ui_main_start");
+  await page.waitForTimeout(300);
+  await shot("04-stages");
+  const list = await rectOf(page, "_ui_level_list");
+  const glow = await rectOf(page, "highlight", 0, "_ui_level_list");
+  expect(list && glow && inside(glow, list)).toBe(true);
+  const coins = await rectOf(page, "_ui_main_money");
+  const back = await rectOf(page, "_ui_level_back");
+  expect(coins && back && !overlap(coins, back)).toBe(true);
+  expect(offScreen(await rectsOf(page, ["_ui_level_back", "_ui_main_money"]), width, height)).toEqual([]);
+  await tap(page, "_ui_level_back");
+
+  // Encyclopedia and its details: dark text on the parchment, inside the frame.
+  await tap(page, "_ui_main_tujian");
+  await page.waitForTimeout(300);
+  await shot("05-encyclopedia");
+  const iback = await rectOf(page, "_ui_introduce_back");
+  expect(iback && !overlap(iback, (await rectOf(page, "_ui_main_money"))!)).toBe(true);
+  const cells = await rectOf(page, "_ui_introduce_list");
+  expect(cells && iback && !overlap(cells, iback)).toBe(true);
+  await tap(page, "touxiang", 1);
+  await page.waitForTimeout(300);
+  await shot("06-details");
+  const frame = await rectOf(page, "ditu");
+  const details = await rectsOf(page, ["dinosaur_name", "dinosaur_height", "dinosaur_weight", "dinosaur_weakness", "dinosaur_introduce", "pic", "close_introduce"]);
+  expect(Object.keys(details)).toHaveLength(7);
+  expect(offScreen(details, width, height)).toEqual([]);
+  for (const n of ["dinosaur_name", "dinosaur_height", "dinosaur_introduce", "pic"]) expect(inside(details[n], frame!), n).toBe(true);
+  expect(await textLuminance(page, "dinosaur_introduce")).toBeLessThan(0.3);
+  await tap(page, "close_introduce");
+  await tap(page, "_ui_introduce_back");
+
+  // Battle HUD of stage 12
+  await page.evaluate(() => (window as any).__game.SceneManager.start(12));
+  await page.waitForFunction(
+    () => {
+      const g = (window as any).__game;
+      return g.scenes.isOpen("fps.scene") && !!g.SceneManager.gameUI && !!g.SceneManager.player && !g.SceneManager.pause;
+    },
+    undefined,
+    { timeout: 90_000 },
+  );
+  await page.waitForTimeout(1200);
+  await shot("07-hud");
+  const hud = await rectsOf(page, HUD_CONTROLS);
+  for (const n of ["_ui_btn_pause", "_box", "xueliang", "zwq", "fuwuqi", "btn_rocker", "btn_shoot", "btn_aim", "btn_reload"]) expect(hud[n], n).toBeDefined();
+  expect(offScreen(hud, width, height)).toEqual([]);
+  const buttons = Object.fromEntries(HUD_BUTTONS.filter((n) => hud[n]).map((n) => [n, hud[n]]));
+  expect(overlaps(buttons)).toEqual([]);
+
+  // Pause panel, opened by its button: knobs on the ends of their fills.
+  await tap(page, "_ui_btn_pause");
+  await page.waitForTimeout(200);
+  await shot("08-pause");
+  for (const s of ["_ui_pause_sound", "_ui_pause_rocker"]) {
+    const k = await slider(page, "_ui_pause", s);
+    expect(Math.abs(k.knob - k.fillEnd), s).toBeLessThanOrEqual(k.knobW / 2);
+  }
+  const pause = await rectsOf(page, ["_ui_pause_back", "_ui_pause_home", "_ui_pause_continue", "_ui_pause_sound", "_ui_pause_rocker"], "_ui_pause");
+  expect(Object.keys(pause)).toHaveLength(5);
+  expect(offScreen(pause, width, height)).toEqual([]);
+  expect(overlaps(pause)).toEqual([]);
+  await forceBattle(page, "_ui_pause", false);
+
+  // Win and lose panels, forced visible over the (paused) battle.
+  await page.evaluate(() => {
+    (window as any).__game.SceneManager.pause = true;
+  });
+  await forceBattle(page, "_ui_win", true);
+  await shot("09-win");
+  const win = await rectsOf(page, WIN_BUTTONS, "_ui_win");
+  expect(Object.keys(win).sort()).toEqual([...WIN_BUTTONS].sort());
+  expect(offScreen(win, width, height)).toEqual([]);
+  expect(overlaps(win)).toEqual([]);
+  await forceBattle(page, "_ui_win", false);
+
+  await forceBattle(page, "_ui_gameover", true);
+  await shot("10-lose");
+  const lose = await rectsOf(page, LOSE_BUTTONS, "_ui_gameover");
+  expect(Object.keys(lose).sort()).toEqual([...LOSE_BUTTONS].sort());
+  expect(offScreen(lose, width, height)).toEqual([]);
+  expect(overlaps(lose)).toEqual([]);
+  await forceBattle(page, "_ui_gameover", false);
+
+  expect(errors).toEqual([]);
+  await page.close();
+}
+
+test("every 2D screen at 1280 x 720 reads cleanly", async () => {
+  await screens(1280, 720);
+});
+
+test("every 2D screen at 1600 x 720 reads cleanly", async () => {
+  await screens(1600, 720);
+});
