@@ -48,7 +48,6 @@ const CLICKS: [string, string][] = [
   ["zwq", "changeToMain"],
   ["fuwuqi", "changeToFu"],
   ["changar", "_onChangar"],
-  ["changar1", "_onChangar1"],
   ["jxjq1", "onClickdhb"],
   ["lqzd_mrgx", "onClicklqzd"],
   ["lqzd_mrgx1", "onClicklqzd1"],
@@ -655,7 +654,7 @@ export class ui_game extends SceneScript {
     SceneManager.pause = false;
     this.onClickChangeGun();
   }
-  /** The stage-7 spotlight on the tranquilliser slot: resumes and switches to it. */
+  /** The stage-7 spotlight on the tranquilliser slot (its tap is bound when the hint shows it): resumes and switches to it. */
   _onChangar1(): void {
     SceneManager.pause = false;
     hide(this, "jc_mazui2");

@@ -51,3 +51,38 @@ describe.skipIf(!present)("battle entry of every kind of stage", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe.skipIf(!present)("the tranquilliser spotlight", () => {
+  const label = (name: string): any => (b!.game as any)[name];
+  const NO_OTHER_GUN = "暂无其他可用枪支";
+
+  it("tutorial step 8: one tap through the spotlight takes the tranquilliser once and advances the step", async () => {
+    b = await openBattle(1, { curStage: 0 });
+    const { game } = b;
+    // The intro's end builds the weapons and the rig.
+    game.InitGun();
+    game.InitPlayer();
+    SceneManager.duihuaFlag = false;
+    game.mission_times = 8;
+    game.onClickdhb();
+    expect(label("jc_mazui2").visible).toBe(true);
+    label("changar1").event("click");
+    expect(b.messages.of("notice")).not.toContain(NO_OTHER_GUN);
+    expect(game.gunID).toBeGreaterThanOrEqual(13);
+    expect([game.mission_times, SceneManager.pause, label("jc_mazui2").visible]).toEqual([9, false, false]);
+  });
+
+  it("stage 7: the hint's spotlight pauses; its tap resumes and takes the tranquilliser", async () => {
+    b = await openBattle(7, { curStage: 20 });
+    const { game } = b;
+    game.showMZtips();
+    expect([SceneManager.pause, label("jc_mazui2").visible, label("mazui_tip").visible]).toEqual([true, true, true]);
+    label("changar1").event("click");
+    expect([SceneManager.pause, label("jc_mazui2").visible]).toEqual([false, false]);
+    expect(game.gunID).toBeGreaterThanOrEqual(13);
+    expect(b.messages.of("notice")).not.toContain(NO_OTHER_GUN);
+    // The hint comes once per battle.
+    game.showMZtips();
+    expect([SceneManager.pause, label("jc_mazui2").visible]).toEqual([false, false]);
+  });
+});

@@ -294,7 +294,12 @@ export function showMZtips(game: ui_game): void {
   if (SceneManager.curStage === 7) {
     SceneManager.pause = true;
     const hole = game.changar1 as any;
-    if (hole) hole.blendMode = "destination-out";
+    if (hole) {
+      hole.blendMode = "destination-out";
+      // Bound here, not at entry: the tutorial's own spotlight on the same cut-out has its own tap.
+      hole.off("click", game, game._onChangar1);
+      hole.once("click", game, game._onChangar1);
+    }
     const cover = game.jc_mazui2 as any;
     if (cover) {
       cover.width = game.width;
