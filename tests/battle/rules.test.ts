@@ -1,5 +1,7 @@
 // The battle's rules on small stand-ins: the tick, the radar placement, hold-to-collect, the pause
 // sliders, the stage-end offer and the win panel's settlement list.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { Object3D, Vector3 } from "three";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DataManager } from "../../src/DataManager";
@@ -10,6 +12,7 @@ import { sliderValue } from "../../src/scenes/game/pause";
 import { radarPoint } from "../../src/scenes/game/radar";
 import { Dname, offeredWeapon } from "../../src/scenes/game/results";
 import { battleTick } from "../../src/scenes/game/tick";
+import { ui_game } from "../../src/scenes/ui_game";
 import { script_player } from "../../src/script_player";
 import { freshGame, RecMessages } from "./fixture";
 
@@ -268,5 +271,57 @@ describe("the win panel's list", () => {
       expect(Object.values(DataManager.GetData("jiesuan")).every((v) => v === 0)).toBe(true);
       expect(Object.values(DataManager.GetData("buhuo")).every((v) => v === 0)).toBe(true);
     }
+  });
+});
+
+/** The public operations a battle module's index file lists at its top (its lifecycle calls left out), each with whether it takes arguments. */
+function listedOperations(file: string): Map<string, boolean> {
+  const text = readFileSync(resolve(import.meta.dirname, "../../src/scenes/game", file), "utf8");
+  const head = text.slice(0, text.indexOf("\nimport "));
+  const ops = new Map<string, boolean>();
+  for (const m of head.matchAll(/([A-Za-z_]\w*)\(([^)]*)\)/g)) ops.set(m[1], (ops.get(m[1]) ?? false) || m[2].trim() !== "");
+  // "X1() .. X8()" names every number between.
+  for (const m of head.matchAll(/([A-Za-z_]+?)(\d+)\(\)\s*\.\.\s*\1(\d+)\(\)/g)) {
+    for (let i = Number(m[2]); i <= Number(m[3]); i++) if (!ops.has(m[1] + i)) ops.set(m[1] + i, false);
+  }
+  for (const n of ["setup", "tick", "dispose"]) ops.delete(n);
+  return ops;
+}
+
+describe("the battle hands its operations to its weapons and its story", () => {
+  /** A module that records every call made on it. */
+  const recorder = () => {
+    const calls: [string, unknown[]][] = [];
+    const part = new Proxy({} as Record<string, unknown>, {
+      get: (_t, name) => (name === "calls" ? calls : typeof name === "string" ? (...args: unknown[]) => calls.push([name, args]) : undefined),
+    });
+    return { part, calls };
+  };
+
+  it.each([
+    ["weapons", "weapons/index.ts"],
+    ["story", "story/index.ts"],
+  ])("every operation the %s module lists reaches it with its arguments", (slot, file) => {
+    const ops = listedOperations(file);
+    expect(ops.size).toBeGreaterThan(10);
+    const game: any = new ui_game();
+    const { part, calls } = recorder();
+    game[slot] = part;
+    SceneManager.gameUI = game;
+    const missing: string[] = [];
+    for (const [name, takesArgs] of ops) {
+      calls.length = 0;
+      // delTip1 is the battle's class-level operation.
+      const fn = typeof game[name] === "function" ? game[name].bind(game) : (ui_game as any)[name];
+      if (typeof fn !== "function") {
+        missing.push(name);
+        continue;
+      }
+      fn(7, "x");
+      const got = calls.filter((c) => c[0] === name);
+      expect([name, got.length]).toEqual([name, 1]);
+      if (takesArgs) expect([name, got[0][1]]).toEqual([name, [7, "x"]]);
+    }
+    expect(missing).toEqual([]);
   });
 });
