@@ -207,6 +207,18 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     expect(DataManager.GetData("Boss")).toBe(0);
   });
 
+  it("once home is pressed no stage end starts while the menu loads: no panel, no coins", async () => {
+    b = await openBattle(13, { curStage: 12, Money: 0 });
+    const { game } = b;
+    game.onClickPause();
+    label("_ui_pause_home").event("click");
+    // A late hurt (the stage-5 poison goes on while paused) while the menu backdrop is still loading.
+    game.onPlayerHurt(100, false);
+    expect([label("_ui_gameover").visible, label("_ui_win").visible, label("tuisong").visible]).toEqual([false, false, false]);
+    expect(DataManager.GetData("Money")).toBe(0);
+    expect(b.sound.played).not.toContain("lose");
+  });
+
   it("relive before the tutorial was ever won goes home without an ad", async () => {
     b = await openBattle(13, { curStage: 0, Money: 0 });
     b.game.onPlayerHurt(100);

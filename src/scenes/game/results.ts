@@ -58,8 +58,9 @@ export class BattleResults {
 
   BfGameOver(win: boolean): void {
     const g = this.game;
-    // A stage end already under way (an offer waits, or the battle is settled) is not started again.
-    if (g.over || this.offerOpen) return;
+    // A stage end already under way (an offer waits, or the battle is settled) is not started again,
+    // nor one after a leaving button: the menu may still be loading behind the battle.
+    if (g.over || this.offerOpen || this.leaving) return;
     const stage = SceneManager.curStage;
     if (win) {
       switch (stage) {
@@ -137,8 +138,8 @@ export class BattleResults {
 
   GameOver(win: boolean): void {
     const g = this.game;
-    // Settled once: a second call would pay the panel again.
-    if (g.over) return;
+    // Settled once: a second call would pay the panel again. Nothing is settled on the way out.
+    if (g.over || this.leaving) return;
     centreKnob(g);
     SDK.BannerClose();
     SDK.leftBannerClose();
