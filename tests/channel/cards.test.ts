@@ -11,7 +11,7 @@ import { oppotil } from "../../src/qudao/oppotil";
 import { vivotil } from "../../src/qudao/vivotil";
 import { POLICY_TEXT, yszc } from "../../src/script/sdk/yszc";
 import { AddZhuoMianUI } from "../../src/ui/AddZhuoMianUI";
-import { sceneOf, setUp } from "../platform/ui2d-helpers";
+import { existing, sceneOf, setUp } from "../platform/ui2d-helpers";
 import { FakeServer, makeRuntime, settle } from "./fixture";
 
 let rt: ChannelRuntime;
@@ -128,11 +128,16 @@ describe("desktop-shortcut prompt", () => {
     ["vivotil", vivotil],
     ["oppotil", oppotil],
   ] as const)("%s: without a shortcut the prompt shows at the right edge; its tap removes it and installs", async (_n, adapter) => {
+    existing.add("ADRes/tjzm.png");
     adapter.DeskIcon();
     await settle();
     const prompt = cardsOnStage().find((c) => c instanceof AddZhuoMianUI) as AddZhuoMianUI;
     expect(prompt).toBeTruthy();
     expect(prompt.x + prompt.width).toBeCloseTo(scenes.stageLayer.width);
+    // the picture was in before the view was built: the button's top-left corner is at (8.5, 32)
+    const btn = prompt.AddBtn;
+    expect(btn.width).toBeGreaterThan(0);
+    expect([btn.x - btn.width * btn.anchorX, btn.y - btn.height * btn.anchorY]).toEqual([8.5, 32]);
     prompt.AddBtn.event("click");
     expect(prompt.destroyed).toBe(true);
     await settle();
