@@ -86,3 +86,17 @@ describe.skipIf(!present)("the tranquilliser spotlight", () => {
     expect([SceneManager.pause, label("jc_mazui2").visible]).toEqual([false, false]);
   });
 });
+
+describe.skipIf(!present)("the dialogue click lock", () => {
+  it("the first play's controls hint and the story's dialogues share one lock: a later lock is not cut short", async () => {
+    b = await openBattle(2, { curStage: 0 });
+    expect(SceneManager.duihuaFlag).toBe(true);
+    run(2000);
+    // A dialogue opened 2 s in holds the lock for its own 3 s.
+    b.game.lockDialogue(3000);
+    run(1500);
+    expect(SceneManager.duihuaFlag).toBe(true);
+    run(1600);
+    expect(SceneManager.duihuaFlag).toBe(false);
+  });
+});
