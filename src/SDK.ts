@@ -23,8 +23,6 @@ async function adapter(name: "oppotil" | "vivotil"): Promise<any> {
 export class SDK {
   /** The pending reward callback; at most one. */
   static adCallBack: Reward | null = null;
-  /** The mute state a running rewarded request found, restored by the grant; null outside a request. */
-  private static _mutedBefore: boolean | null = null;
 
   /** Once per start: on OPPO the adapter creates its ad objects; elsewhere nothing. */
   static Init(): void {
@@ -40,25 +38,17 @@ export class SDK {
   /** A rewarded ad: pause, mute, then grant at once; `pause` stays set for the caller to clear. */
   static ADShow(callback: Reward | null): void {
     SceneManager.pause = true;
-    const outer = SDK._mutedBefore;
-    // A request made from inside a reward keeps the state the outermost request found.
-    SDK._mutedBefore = outer ?? SceneManager.soundService.muted;
     SceneManager.CloseSound();
     SDK.adCallBack = callback ?? null;
-    try {
-      SDK.AdSuccess();
-    } finally {
-      if (outer === null) SDK._mutedBefore = null;
-    }
+    SDK.AdSuccess();
   }
 
   /**
-   * The grant: sound back as it was before the request (outside a request: on while the save key
-   * `Sound` is not 0), `startTime` in whole seconds and `shipindian` stored, the reward run once.
+   * The grant: sound on again unless the player has switched it off (save key `Sound` 0),
+   * `startTime` in whole seconds and `shipindian` stored, the reward run once.
    */
   static AdSuccess(): void {
-    const before = SDK._mutedBefore;
-    if (before === null ? DataManager.GetData("Sound") !== 0 : !before) SceneManager.OpenSound();
+    if (DataManager.GetData("Sound") !== 0) SceneManager.OpenSound();
     DataManager.SetData("startTime", Math.floor(DataManager.now() / 1000) * 1000);
     DataManager.SetData("shipindian", true);
     SDK._runReward();

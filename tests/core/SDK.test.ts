@@ -52,15 +52,16 @@ describe("rewarded requests", () => {
   test.each([
     ["sound on, unmuted", 1, false, false],
     ["sound off and muted", 0, true, true],
-    ["sound on but muted by the menu's switch", 1, true, true],
-  ])("a request restores the mute state it found (%s)", (_what, soundKey, mutedBefore, mutedAfter) => {
+    ["sound off by the volume slider, not muted", 0, false, true],
+    ["sound on by the volume slider while the menu's switch muted it", 1, true, false],
+  ])("after a request the game is muted exactly when the save key Sound is 0 (%s)", (_what, soundKey, mutedBefore, mutedAfter) => {
     DataManager.UserData.Sound = soundKey;
     snd.muted = mutedBefore;
     SDK.ADShow(() => {});
     expect(snd.muted).toBe(mutedAfter);
   });
 
-  test("a request made inside a reward is granted too; each reward runs once; the outer state is restored", () => {
+  test("a request made inside a reward is granted too; each reward runs once; sound is on afterwards", () => {
     const runs: string[] = [];
     SDK.ADShow(() => {
       runs.push("outer");
