@@ -163,6 +163,16 @@ const HUD_BUTTONS = ["_ui_btn_pause", "btn_guns", "zwq", "fuwuqi", "btn_rocker",
 const WIN_BUTTONS = ["_ui_win_double", "_ui_win_continue", "wuqi", "_win_fq", "_ui_win_home", "_ui_win_money"];
 const LOSE_BUTTONS = ["_ui_game_relive", "_ui_game_restart", "sbwuqi", "_gameover_fq", "_ui_game_home", "_ui_loss_money"];
 
+/** Panels and banners of the battle with the parts of each that must lie apart and on the screen. */
+const OVERLAYS: [string, string[]][] = [
+  ["lqzd", ["lq", "zdfq"]],
+  ["lqzd1", ["lq1", "zdfq1"]],
+  ["tuisong", ["tuisong_name", "tuisong_pic", "hqwq", "fqhq"]],
+  ["new_xd", ["xd_confirm"]],
+  ["new_cf", ["cf_confirm"]],
+  ["new_bq", ["bq_confirm"]],
+];
+
 async function screens(width: number, height: number): Promise<void> {
   const tag = `${width}x${height}`;
   const base = await startServer();
@@ -280,8 +290,31 @@ async function screens(width: number, height: number): Promise<void> {
   await page.evaluate(() => {
     (window as any).__game.SceneManager.pause = true;
   });
+  // The win panel as a stage with three kinds killed and a capture fills it.
+  await page.evaluate(() => {
+    const fps = (window as any).__game.scenes.get("fps.scene");
+    const set = (n: string, text: string) => {
+      const c = fps.getControl(n);
+      c.text = text;
+      c.visible = true;
+    };
+    ["副栉龙", "三角龙", "霸王龙"].forEach((kind, i) => {
+      set(`name${i + 1}`, kind);
+      set(`num${i + 1}`, String(i + 2));
+    });
+    set("buhuo", "捕获");
+    set("name_bh", "双冠龙");
+    set("_ui_win_money", "300金币");
+    set("_ui_loss_money", "50金币");
+    const box = fps.getControl("jiesuanxinxi");
+    box.height = 250;
+    box.centerY = 0;
+  });
   await forceBattle(page, "_ui_win", true);
   await shot("09-win");
+  const rows = await rectsOf(page, ["jisha", "name1", "name2", "name3", "buhuo", "name_bh", "_ui_win_money", "_ui_win_double"], "_ui_win");
+  expect(Object.keys(rows)).toHaveLength(8);
+  expect(overlaps(rows)).toEqual([]);
   const win = await rectsOf(page, WIN_BUTTONS, "_ui_win");
   expect(Object.keys(win).sort()).toEqual([...WIN_BUTTONS].sort());
   expect(offScreen(win, width, height)).toEqual([]);
@@ -295,6 +328,17 @@ async function screens(width: number, height: number): Promise<void> {
   expect(offScreen(lose, width, height)).toEqual([]);
   expect(overlaps(lose)).toEqual([]);
   await forceBattle(page, "_ui_gameover", false);
+
+  // The battle's other panels and banners, one at a time.
+  for (const [i, [panel, parts]] of OVERLAYS.entries()) {
+    await forceBattle(page, panel, true);
+    await shot(`${11 + i}-${panel}`);
+    const r = await rectsOf(page, parts, panel);
+    expect(Object.keys(r).sort(), panel).toEqual([...parts].sort());
+    expect(offScreen(r, width, height), panel).toEqual([]);
+    expect(overlaps(r), panel).toEqual([]);
+    await forceBattle(page, panel, false);
+  }
 
   expect(errors).toEqual([]);
   await page.close();

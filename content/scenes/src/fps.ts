@@ -65,7 +65,8 @@ const popup = (box: string, name: string, pic: string, close: string, ...extra: 
 
 /** New-weapon banner of the win panel: the weapons of one class with their names. */
 const banner = (box: string, confirm: string, weapons: [number, string][]) => {
-  const w = 280;
+  // Three pictures need narrower columns to keep clear of the frame's border.
+  const w = weapons.length > 2 ? 260 : 280;
   const x0 = (900 - weapons.length * w) / 2;
   return Box(
     { var: box, ...FULL, visible: false, zOrder: 9, mouseEnabled: true },
@@ -94,8 +95,9 @@ const ammoOffer = (box: string, tick: string, ok: string, frame: string, skin: s
     Img({ var: ok, skin: "ui/icon/3.png", centerX: -120, centerY: 110, width: 40, height: 40, visible: false }),
     Img(
       { var: frame, skin, centerX: 0, centerY: 0, width: 700, height: 420 },
-      Btn({ var: accept, skin: "ui/tihuan/lq.png", stateNum: 1, x: 110, y: 300, width: 220, height: 80 }),
-      Btn({ var: decline, skin: "ui/tihuan/fq.png", stateNum: 1, x: 370, y: 300, width: 220, height: 80 }),
+      // Under the frame's wording (which ends about 305 down) and above its lower border.
+      Btn({ var: accept, skin: "ui/tihuan/lq.png", stateNum: 1, x: 154, y: 312, width: 176, height: 64 }),
+      Btn({ var: decline, skin: "ui/tihuan/fq.png", stateNum: 1, x: 370, y: 312, width: 176, height: 64 }),
     ),
   );
 
@@ -137,7 +139,7 @@ export const fps = scene({
       { var: "info", ...FULL, visible: false, mouseThrough: true, zOrder: 1 },
       Lbl({ text: "血量", left: 40, top: 262, width: 70, height: 32, fontSize: 26, color: "#ffffff", ...OUTLINE }),
       Bar({ var: "xueliang", skin: G("xueliang"), sizeGrid: "0,10,0,10", left: 112, top: 264, width: 240, height: 28, value: 1 }),
-      Lbl({ var: "lab_hp", text: "100", font: HUD_FONT, left: 360, top: 262, width: 70, height: 32, fontSize: 26, color: "#ffffff", ...OUTLINE }),
+      Lbl({ var: "lab_hp", text: "100", font: HUD_FONT, left: 366, top: 262, width: 70, height: 32, fontSize: 26, color: "#ffffff", ...OUTLINE }),
       Btn(
         { var: "zwq", skin: "ui/new_ui/zwq_xz.png", stateNum: 1, centerX: -60, bottom: 24, width: 150, height: 90 },
         Img({ var: "qiang", skin: "ui/new_ui/qiang_xz.png", x: 15, y: 0, width: 120, height: 60, mouseEnabled: false }),
@@ -305,18 +307,19 @@ export const fps = scene({
         Box(
           { var: "jiesuanxinxi", centerX: 0, centerY: 0, width: 520, height: 80 },
           Lbl({ var: "jisha", text: "击杀", x: 0, y: 0, width: 520, height: 40, fontSize: 32, align: "center", color: "#ffd98a", ...OUTLINE }),
-          row("name1", 40, 44, "left"),
-          row("name2", 40, 79, "left"),
-          row("name3", 40, 114, "left"),
-          row("num1", 260, 44, "right"),
-          row("num3", 260, 114, "right"),
-          row("num2", 260, 79, "right"),
+          // Kind names and counts in two columns close enough to read as one row each.
+          row("name1", 110, 44, "left"),
+          row("name2", 110, 79, "left"),
+          row("name3", 110, 114, "left"),
+          row("num1", 190, 44, "right"),
+          row("num3", 190, 114, "right"),
+          row("num2", 190, 79, "right"),
           Lbl({ var: "buhuo", text: "捕获", x: 0, y: 160, width: 520, height: 40, fontSize: 32, align: "center", color: "#ffd98a", visible: false, ...OUTLINE }),
           Lbl({ var: "name_bh", text: "", x: 0, y: 204, width: 520, height: 36, fontSize: 28, align: "center", color: "#fff4d6", visible: false, ...OUTLINE }),
         ),
       ),
       Img({ skin: G("coin"), centerX: -90, top: 402, width: 44, height: 44 }),
-      Lbl({ var: "_ui_win_money", text: "999", centerX: 30, top: 400, width: 200, height: 48, fontSize: 38, color: "#ffe066", valign: "middle", ...OUTLINE }),
+      Lbl({ var: "_ui_win_money", text: "999", centerX: 42, top: 400, width: 200, height: 48, fontSize: 38, color: "#ffe066", valign: "middle", ...OUTLINE }),
       plateBtn("yellow", "双倍领取", { var: "_ui_win_double", centerX: -200, top: 453 }),
       plateBtn("green", "下一关", { var: "_ui_win_continue", centerX: 220, top: 453 }),
       Btn(
@@ -347,7 +350,7 @@ export const fps = scene({
       plateBtn("green", "复活", { var: "_ui_game_relive", centerX: -225, top: 420 }),
       plateBtn("yellow", "重新开始", { var: "_ui_game_restart", centerX: 225, top: 420 }),
       Img({ skin: G("coin"), centerX: -90, top: 302, width: 44, height: 44 }),
-      Lbl({ var: "_ui_loss_money", text: "999", centerX: 30, top: 300, width: 200, height: 48, fontSize: 38, color: "#ffe066", valign: "middle", ...OUTLINE }),
+      Lbl({ var: "_ui_loss_money", text: "999", centerX: 42, top: 300, width: 200, height: 48, fontSize: 38, color: "#ffe066", valign: "middle", ...OUTLINE }),
       Btn(
         { var: "sbwuqi", skin: G("wuqi"), stateNum: 1, centerX: 0, top: 415, width: 130, height: 100 },
         Lbl({ text: "枪械库", x: 0, y: 70, width: 130, height: 30, fontSize: 22, align: "center", color: "#fff4d6", ...OUTLINE }),
