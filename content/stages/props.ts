@@ -104,7 +104,21 @@ export function prism(s: Soup, base: V3, h: number, r0: number, r1: number, n: n
   }
 }
 
-export type TreeKind = "broadleaf" | "palm" | "conifer" | "acacia" | "dead" | "bush" | "fern" | "reeds" | "rock" | "boulder";
+export type TreeKind =
+  | "broadleaf"
+  | "palm"
+  | "conifer"
+  | "acacia"
+  | "dead"
+  | "bush"
+  | "fern"
+  | "reeds"
+  | "rock"
+  | "boulder"
+  | "grass"
+  | "termite"
+  | "baobab"
+  | "kopje";
 
 const BARK: V3 = [0.16, 0.09, 0.045];
 
@@ -213,6 +227,59 @@ export function prop(s: Soup, kind: TreeKind, at: V3, k: number, rand: () => num
     }
     case "rock": {
       blob(s, [x, y + 0.6 * k, z], [2.4 * k, 1.6 * k, 2 * k], lc, rand, 0.3, 0.08);
+      break;
+    }
+    case "grass": {
+      // a tuft of tall dry grass: bent blades, lighter at the tips
+      const n = 6;
+      for (let f = 0; f < n; f++) {
+        const a = rot + (f / n) * Math.PI * 2 + rand() * 0.5;
+        const r = 0.5 * k * rand();
+        const bx = x + Math.cos(a) * r;
+        const bz = z + Math.sin(a) * r;
+        const h = (1.3 + rand() * 1.1) * k;
+        const bend = (0.5 + rand() * 0.7) * k;
+        const tip: V3 = [bx + Math.cos(a) * bend, y + h, bz + Math.sin(a) * bend];
+        const w = 0.18 * k;
+        const sx = -Math.sin(a) * w;
+        const sz = Math.cos(a) * w;
+        const b0: V3 = [bx + sx, y - 0.2, bz + sz];
+        const b1: V3 = [bx - sx, y - 0.2, bz - sz];
+        const tipC: V3 = [Math.min(1, lc[0] * 1.35), Math.min(1, lc[1] * 1.3), Math.min(1, lc[2] * 1.2)];
+        s.tri3(b0, b1, tip, lit(lc, [0, 1, 0], 0.5, 0.45), lit(lc, [0, 1, 0], 0.5, 0.45), lit(tipC, [0, 1, 0], 0.55, 0.5));
+        s.tri3(b1, b0, tip, lit(lc, [0, 1, 0], 0.45, 0.4), lit(lc, [0, 1, 0], 0.45, 0.4), lit(tipC, [0, 1, 0], 0.5, 0.45));
+      }
+      break;
+    }
+    case "termite": {
+      // a termite mound: a lumpy clay spire with a second, shorter chimney
+      const clay: V3 = [lc[0], lc[1], lc[2]];
+      const h = 6 * k;
+      prism(s, [x, y - 0.5, z], h, 2.2 * k, 0.35 * k, 7, clay, rot, [Math.cos(rot) * 0.6, Math.sin(rot) * 0.6]);
+      prism(s, [x + Math.cos(rot + 2) * 1.4 * k, y - 0.5, z + Math.sin(rot + 2) * 1.4 * k], h * 0.55, 1.3 * k, 0.25 * k, 6, [clay[0] * 0.92, clay[1] * 0.92, clay[2] * 0.92], rot);
+      blob(s, [x, y + 0.6 * k, z], [2.8 * k, 1.3 * k, 2.6 * k], [clay[0] * 0.95, clay[1] * 0.95, clay[2] * 0.95], rand, 0.25, 0.06);
+      break;
+    }
+    case "baobab": {
+      // a baobab: a fat bottle trunk and a thin crown of stubby branches
+      const h = 13 * k;
+      const trunk: V3 = [0.33, 0.25, 0.19];
+      prism(s, [x, y - 0.5, z], h * 0.55, 3.2 * k, 2.4 * k, 8, trunk, rot);
+      prism(s, [x, y + h * 0.55 - 0.6, z], h * 0.3, 2.4 * k, 1.1 * k, 8, [trunk[0] * 0.95, trunk[1] * 0.95, trunk[2] * 0.95], rot);
+      for (let b = 0; b < 5; b++) {
+        const a = rot + (b / 5) * Math.PI * 2;
+        const by = y + h * 0.8;
+        prism(s, [x + Math.cos(a) * 0.8 * k, by, z + Math.sin(a) * 0.8 * k], 2.8 * k, 0.45 * k, 0.15 * k, 4, trunk, a, [Math.cos(a) * 3 * k, Math.sin(a) * 3 * k]);
+        blob(s, [x + Math.cos(a) * 3.8 * k, by + 3 * k, z + Math.sin(a) * 3.8 * k], [2 * k, 1.2 * k, 2 * k], lc, rand, 0.2);
+      }
+      break;
+    }
+    case "kopje": {
+      // a rock outcrop: a heap of rounded granite blocks
+      blob(s, [x, y + 2.5 * k, z], [7 * k, 5 * k, 6 * k], lc, rand, 0.22, 0.06);
+      blob(s, [x + Math.cos(rot) * 6 * k, y + 1.5 * k, z + Math.sin(rot) * 6 * k], [4.5 * k, 3.5 * k, 4 * k], [lc[0] * 0.92, lc[1] * 0.92, lc[2] * 0.92], rand, 0.25, 0.06);
+      blob(s, [x - Math.cos(rot + 0.7) * 5 * k, y + 1.2 * k, z - Math.sin(rot + 0.7) * 5 * k], [3.6 * k, 3 * k, 3.4 * k], lc, rand, 0.25, 0.06);
+      blob(s, [x + Math.cos(rot) * 1.5 * k, y + 7 * k, z + Math.sin(rot) * 1.5 * k], [3.4 * k, 2.4 * k, 3 * k], [lc[0] * 1.06, lc[1] * 1.06, lc[2] * 1.06], rand, 0.2, 0.06);
       break;
     }
     case "boulder": {

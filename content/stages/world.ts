@@ -68,6 +68,15 @@ export interface SceneDef {
   fence10?: [XZ, XZ][];
   spawn: { id: string; yaw: number };
   propDensity: number;
+  /** fog of this scene when it is not the default one (the sky's horizon should share its colour) */
+  fog?: { start: number; range: number; color: [number, number, number] };
+  /**
+   * sheer terraced walls round the walkable region instead of rolling slopes: their height, how far
+   * out they reach it, the height of one terrace; the rock shows coloured strata
+   */
+  cliffs?: { height: number; reach: number; terrace: number };
+  /** extra tufts scattered over the walkable region (tall grass): how many and their colour */
+  tufts?: { count: number; colour: V3 };
   /** lone peaks outside the walkable region: centre, radius, height, crater radius */
   peaks?: { at: XZ; r: number; h: number; crater: number }[];
   extra?: (w: SceneWriter, ctx: BuildContext) => void;
@@ -123,6 +132,14 @@ export function heightFunction(def: SceneDef): (x: number, z: number) => number 
     const rise = smoothstep(-2, 90, d);
     const peaks = def.mountain * (0.3 + 0.7 * ridged(x, z, seed + 7, 260, 4)) + 14 * fbm(x, z, seed + 9, 45, 3);
     let h = rolling + rise * peaks + smoothstep(0, 18, d) * 5;
+    if (def.cliffs) {
+      // terraced walls: each terrace a steep step and a narrow ledge, the top ragged
+      const c = def.cliffs;
+      const wall = c.height * (0.75 + 0.5 * fbm(x, z, seed + 13, 120, 3)) * smoothstep(2, c.reach, d + 6 * (fbm(x, z, seed + 14, 40, 2) - 0.5));
+      const steps = wall / c.terrace;
+      const f = steps - Math.floor(steps);
+      h = rolling + smoothstep(0, 18, d) * 3 + (Math.floor(steps) + smoothstep(0.55, 0.95, f)) * c.terrace + rise * 0.25 * peaks;
+    }
     for (const pk of def.peaks ?? []) {
       const dd = Math.hypot(x - pk.at[0], z - pk.at[1]);
       if (dd >= pk.r) continue;
@@ -158,15 +175,27 @@ function groundPaint(def: SceneDef, dist: (x: number, z: number) => number): (cx
     col = mix(p.grass, p.grass2, smoothstep(0.3, 0.7, noise));
     let td = Number.POSITIVE_INFINITY;
     for (const t of def.trails) td = Math.min(td, polyDist(cx, cz, t));
-    if (td < 5.5) col = mix(p.earth, col, smoothstep(2, 5.5, td + noise * 1.5));
+    // grass worn thin round the trails (the bare track itself is its own strip, see pathStrip)
+    if (td < 8) col = mix(col, mix(col, p.earth, 0.4), 1 - smoothstep(1, 8, td + noise * 1.5));
     if (cy < def.water + 1.2) col = mix(p.sand, col, smoothstep(def.water - 0.5, def.water + 1.2, cy));
     const rockT = smoothstep(0.22, 0.42, slope + (noise - 0.5) * 0.15);
     const rockCol = mix(p.rock, p.rock2, fbm(cx, cz, def.seed + 44, 18, 2));
     col = mix(col, rockCol, rockT);
     const high = smoothstep(def.floor + def.mountain * 0.55, def.floor + def.mountain * 1.0, cy);
     col = mix(col, p.rock2, high * 0.7);
+    if (def.cliffs) {
+      // banded sandstone on the canyon walls, its layers tilted a little and broken by the noise
+      const band = Math.sin((cy + (cx + cz) * 0.02) * 0.22 + noise * 2.2);
+      const dark: V3 = [p.rock[0] * 0.72, p.rock[1] * 0.68, p.rock[2] * 0.66];
+      const strata = mix(dark, p.rock2, 0.5 + 0.5 * band);
+      const pale: V3 = [Math.min(1, p.rock2[0] * 1.25), Math.min(1, p.rock2[1] * 1.2), Math.min(1, p.rock2[2] * 1.15)];
+      const layered = mix(strata, pale, smoothstep(0.75, 0.95, band) * 0.7);
+      col = mix(col, layered, smoothstep(def.floor + 6, def.floor + 14, cy) * Math.max(rockT, 0.6));
+    }
     void dist;
-    const v = 0.94 + fbm(cx * 3.1, cz * 3.1, def.seed + 55, 8, 1) * 0.12;
+    // broad light and dark patches over the land, then a fine grain
+    const broad = fbm(cx, cz, def.seed + 34, 160, 2);
+    const v = (0.94 + fbm(cx * 3.1, cz * 3.1, def.seed + 55, 8, 1) * 0.12) * (0.88 + 0.24 * broad);
     return lit([col[0] * v, col[1] * v, col[2] * v], n, 0.42, 0.78);
   };
 }
@@ -198,8 +227,9 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
   };
 
   const w = new Writer(def.name);
-  w.root.setExtras({ fog: FOG, sun: { direction: [0.45, 0.8, 0.35] } });
-  w.scene.setExtras({ fog: FOG });
+  const fog = def.fog ?? FOG;
+  w.root.setExtras({ fog, sun: { direction: [0.45, 0.8, 0.35] } });
+  w.scene.setExtras({ fog });
   const ctx: BuildContext = { def, grid, ground, dist, point, rand, writer: w, triangles: 0 };
 
   // ---- player rig: body on the first stage's spawn, pitch node at eye height, lens turned to look along +Z
@@ -227,6 +257,15 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
       w.indexedMesh(node, s, { name: "ground" });
       ctx.triangles += s.triangles;
     }
+  }
+
+  // ---- worn tracks: narrow strips of bare earth laid over the terrain along the trails
+  {
+    const s = new IndexedSoup();
+    for (const t of def.trails) pathStrip(s, t, ground, def);
+    const node = w.node("paths");
+    w.indexedMesh(node, s, { name: "ground" });
+    ctx.triangles += s.triangles;
   }
 
   // ---- water: one sheet at water level; the terrain hides it wherever it rises above
@@ -393,7 +432,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
       } else if (d < -6) {
         if (r > 0.22) continue;
         const [kind, , leaf, size] = pick(def.palette.inside, rand());
-        const big = kind === "broadleaf" || kind === "palm" || kind === "conifer" || kind === "acacia" || kind === "dead";
+        const big = ["broadleaf", "palm", "conifer", "acacia", "dead", "baobab", "kopje", "termite"].includes(kind);
         if (!clearOf(x, z, big ? 14 : 7)) continue;
         if (big && d > -14) continue;
         prop(chunkOf(x, z), kind, [x, g, z], size * (0.75 + rand() * 0.5), rand, leaf);
@@ -402,6 +441,21 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
     for (const b of def.blockers) {
       const [x, z] = b.at;
       prop(chunkOf(x, z), "boulder", [x, ground(x, z) - 1, z], b.size / 7, rand, def.palette.rock);
+    }
+    if (def.tufts) {
+      const trng = rng(def.seed + 71);
+      for (let t = 0; t < def.tufts.count; t++) {
+        const x = (trng() * 2 - 1) * def.half;
+        const z = (trng() * 2 - 1) * def.half;
+        if (dist(x, z) > -3) continue;
+        let td = Number.POSITIVE_INFINITY;
+        for (const tr of def.trails) td = Math.min(td, polyDist(x, z, tr));
+        // thicker in patches, thin along the tracks
+        if (td < 2.5 || fbm(x, z, def.seed + 72, 60, 2) < 0.42 + trng() * 0.2) continue;
+        const v = 0.8 + trng() * 0.35;
+        const c = def.tufts.colour;
+        prop(chunkOf(x, z), "grass", [x, ground(x, z), z], 0.7 + trng() * 0.6, trng, [c[0] * v, c[1] * v, c[2] * v]);
+      }
     }
     const scenery = w.node("scenery");
     chunkSoups.forEach((s, k) => {
@@ -480,6 +534,65 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
 
   const bytes = await w.write();
   return { bytes, points, triangles: ctx.triangles };
+}
+
+/**
+ * A bare-earth track about 2.5 units wide along a trail: vertices every 2 units, each a little above
+ * the ground under it, three across (edges and middle) so the strip follows the ground's curve; the
+ * width wanders and the ends taper.
+ */
+function pathStrip(s: IndexedSoup, trail: XZ[], ground: (x: number, z: number) => number, def: SceneDef): void {
+  if (trail.length < 2) return;
+  const pts: XZ[] = [];
+  for (let i = 0; i + 1 < trail.length; i++) {
+    const [a, b] = [trail[i], trail[i + 1]];
+    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    const steps = Math.max(1, Math.ceil(len / 2));
+    for (let k = 0; k < steps; k++) pts.push([lerp(a[0], b[0], k / steps), lerp(a[1], b[1], k / steps)]);
+  }
+  pts.push(trail[trail.length - 1]);
+  const total = (pts.length - 1) * 2;
+  const p = def.palette;
+  const lift = 0.25;
+  const normalAt = (x: number, z: number): V3 => {
+    const dx = (ground(x + 1, z) - ground(x - 1, z)) / 2;
+    const dz = (ground(x, z + 1) - ground(x, z - 1)) / 2;
+    const l = Math.hypot(dx, 1, dz);
+    return [-dx / l, 1 / l, -dz / l];
+  };
+  const colour = (x: number, z: number, edge: number): V3 => {
+    const n = fbm(x, z, def.seed + 61, 6, 2);
+    const dry: V3 = [p.earth[0] * 1.12, p.earth[1] * 1.1, p.earth[2] * 1.05];
+    const base: V3 = [lerp(p.earth[0], dry[0], n), lerp(p.earth[1], dry[1], n), lerp(p.earth[2], dry[2], n)];
+    // the edges fray into the grass
+    const g = lerp(p.earth[0], p.grass[0], 0.45);
+    const c: V3 = [lerp(base[0], g, edge * 0.5), lerp(base[1], lerp(p.earth[1], p.grass[1], 0.45), edge * 0.5), lerp(base[2], lerp(p.earth[2], p.grass[2], 0.45), edge * 0.5)];
+    return lit(c, normalAt(x, z), 0.42, 0.78);
+  };
+  let prev = -1;
+  for (let i = 0; i < pts.length; i++) {
+    const a = pts[Math.max(0, i - 1)];
+    const b = pts[Math.min(pts.length - 1, i + 1)];
+    const dl = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
+    const sx = -(b[1] - a[1]) / dl;
+    const sz = (b[0] - a[0]) / dl;
+    const [x, z] = pts[i];
+    const along = i * 2;
+    const taper = Math.min(1, along / 3, (total - along) / 3);
+    const half = (0.8 + 0.35 * fbm(x, z, def.seed + 62, 18, 2)) * Math.max(0.35, taper);
+    const at = (k: number): V3 => [x + sx * half * k, ground(x + sx * half * k, z + sz * half * k) + lift, z + sz * half * k];
+    const l = s.vertex(at(1), colour(x + sx * half, z + sz * half, 1));
+    s.vertex(at(0), colour(x, z, 0));
+    s.vertex(at(-1), colour(x - sx * half, z - sz * half, 1));
+    if (prev >= 0) {
+      // seen from above: counter-clockwise
+      s.tri(prev, l, prev + 1);
+      s.tri(prev + 1, l, l + 1);
+      s.tri(prev + 1, l + 1, prev + 2);
+      s.tri(prev + 2, l + 1, l + 2);
+    }
+    prev = l;
+  }
 }
 
 /** Helpers for the layouts' camera clips. */
