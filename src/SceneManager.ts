@@ -159,18 +159,36 @@ export class SceneManager {
     SceneManager.sceneLayer.open("loading.scene", true);
   }
 
-  /** Opens the main menu (UI_MAIN) or the battle (UI_GAME), closing the other scenes; records the id. */
+  /**
+   * Opens the main menu (UI_MAIN) or the battle (UI_GAME), closing the other scenes. The id goes into
+   * `curScene` once the scene has opened, so the opened scene still finds the old value while it
+   * enables (the menu tells a cold start by it, even when its file arrives later).
+   */
   static open(id: number): void {
-    if (id === SceneManager.UI_MAIN) {
-      SceneManager.sceneLayer.open("main.scene", true);
-      SceneManager.gameUI = null;
-    } else if (id === SceneManager.UI_GAME) {
-      SceneManager.sceneLayer.open("fps.scene", true);
-      SceneManager.mainUI = null;
-    } else {
+    SceneManager._settleOpen();
+    const url = id === SceneManager.UI_MAIN ? "main.scene" : id === SceneManager.UI_GAME ? "fps.scene" : null;
+    if (!url) {
       console.warn(`[scenes] open: unknown scene id ${id}`);
+      SceneManager.curScene = id;
+      return;
     }
-    SceneManager.curScene = id;
+    const record = (): void => {
+      if (SceneManager._pendingOpen !== record) return;
+      SceneManager._pendingOpen = null;
+      SceneManager.curScene = id;
+    };
+    SceneManager._pendingOpen = record;
+    SceneManager.sceneLayer.open(url, true, undefined, record);
+    if (id === SceneManager.UI_MAIN) SceneManager.gameUI = null;
+    else SceneManager.mainUI = null;
+  }
+
+  /** The id of an `open` whose scene has not opened yet is recorded by then. */
+  private static _pendingOpen: (() => void) | null = null;
+
+  /** A scene switch overtakes an `open` still waiting for its file: that open's id is recorded now. */
+  private static _settleOpen(): void {
+    SceneManager._pendingOpen?.();
   }
 
   /** Enters a stage: drops the menu backdrop and herd and reopens the loading screen. */
@@ -190,6 +208,8 @@ export class SceneManager {
     SceneManager.monsterList1 = [];
     // The loading scene closes the battle, if one is open: nothing may call into it from here on.
     SceneManager.gameUI = null;
+    // The loading screen runs a stage entry: it must not find the cold start's -1.
+    SceneManager._settleOpen();
     SceneManager.sceneLayer.open("loading.scene", true);
   }
 
@@ -465,5 +485,6 @@ export class SceneManager {
     timer.clearAll(SceneManager);
     SceneManager._music = null;
     SceneManager._musicWhileMuted = false;
+    SceneManager._pendingOpen = null;
   }
 }

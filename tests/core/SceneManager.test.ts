@@ -173,6 +173,35 @@ describe("scenes and the stage lifecycle", () => {
     ]);
   });
 
+  test("the id is recorded once the scene has opened: a menu whose file arrives later still finds the cold start", () => {
+    scenes.deferred = true;
+    SceneManager.open(SceneManager.UI_MAIN);
+    expect(SceneManager.curScene).toBe(-1);
+    scenes.arrive();
+    expect(SceneManager.curScene).toBe(1);
+    SceneManager.open(SceneManager.UI_GAME);
+    expect(SceneManager.curScene).toBe(1);
+    scenes.arrive();
+    expect(SceneManager.curScene).toBe(2);
+  });
+
+  test("a switch that overtakes a waiting open records that open's id first, and a late arrival changes nothing", () => {
+    DataManager.maxStage = 21;
+    scenes.deferred = true;
+    SceneManager.open(SceneManager.UI_MAIN);
+    SceneManager.start(3);
+    expect(SceneManager.curScene).toBe(1);
+    SceneManager.open(SceneManager.UI_GAME);
+    SceneManager.open(SceneManager.UI_MAIN);
+    expect(SceneManager.curScene).toBe(2);
+    scenes.arrive(); // main.scene of the first open
+    scenes.arrive(); // loading.scene
+    scenes.arrive(); // fps.scene, overtaken
+    expect(SceneManager.curScene).toBe(2);
+    scenes.arrive(); // main.scene
+    expect(SceneManager.curScene).toBe(1);
+  });
+
   test("start drops the backdrop and the show dinosaurs, clears the closed battle and reopens the loading screen", () => {
     DataManager.maxStage = 21;
     const destroyed: number[] = [];

@@ -58,11 +58,23 @@ export interface OpenCall {
   param?: unknown;
 }
 
-/** A scene layer that records what was opened. */
+/**
+ * A scene layer that records what was opened. Its scenes open at once (their files are in), unless
+ * `deferred` is set: then each open waits in `waiting` until `arrive` delivers its file.
+ */
 export class FakeScenes implements SceneLayer {
   opened: OpenCall[] = [];
-  open(url: string, closeOthers?: boolean, param?: unknown) {
+  deferred = false;
+  waiting: { url: string; done?: (scene: any) => void }[] = [];
+  open(url: string, closeOthers?: boolean, param?: unknown, onOpened?: (scene: any) => void) {
     this.opened.push({ url, closeOthers, param });
+    if (this.deferred) this.waiting.push({ url, done: onOpened });
+    else onOpened?.({ url });
+  }
+  /** The file of the oldest waiting open arrives: the scene opens. */
+  arrive(): void {
+    const w = this.waiting.shift();
+    w?.done?.({ url: w.url });
   }
 }
 
