@@ -10,7 +10,8 @@ import { SceneManager } from "../../src/SceneManager";
 import { caijiEgg, collectStep, fqEgg } from "../../src/scenes/game/collect";
 import { sliderValue } from "../../src/scenes/game/pause";
 import { radarPoint } from "../../src/scenes/game/radar";
-import { Dname, offeredWeapon } from "../../src/scenes/game/results";
+import { BattleResults, Dname, offeredWeapon } from "../../src/scenes/game/results";
+import { delRed } from "../../src/scenes/game/waves";
 import { battleTick } from "../../src/scenes/game/tick";
 import { ui_game } from "../../src/scenes/ui_game";
 import { script_player } from "../../src/script_player";
@@ -323,5 +324,137 @@ describe("the battle hands its operations to its weapons and its story", () => {
       if (takesArgs) expect([name, got[0][1]]).toEqual([name, [7, "x"]]);
     }
     expect(missing).toEqual([]);
+  });
+});
+
+/** A battle stand-in for the tally and the stage end: labels, the story's operations recorded. */
+function talliedGame(stage: number, killnum: number | null, kills: number) {
+  SceneManager.curStage = stage;
+  const calls: string[] = [];
+  const rec =
+    (name: string) =>
+    (...a: unknown[]) =>
+      calls.push(a.length ? `${name} ${a.join(" ")}` : name);
+  const label = (text = "") => ({ text, color: "#ffffff", visible: false });
+  const g: any = {
+    calls,
+    over: false,
+    Boss: 0,
+    killnum,
+    wave: 0,
+    mission_times: 3,
+    stageData: { monster: [[1, 2]], coins: 100 },
+    RedList: new Map<number, { destroy(): void }>([[5, { destroy() {} }]]),
+    killednum: label(String(kills - 1)),
+    killednum2: label("0"),
+    muzuinum: label("0"),
+    test_mission: label(),
+    t5_9: { name: "t5_9" },
+    t5_14: { name: "t5_14" },
+    story: { addMarker: rec("addMarker") },
+    dinosaurAttack: rec("dinosaurAttack"),
+    ShowMissionText2: rec("ShowMissionText2"),
+    ShowMissionText3: rec("ShowMissionText3"),
+    ShowMissionText5: rec("ShowMissionText5"),
+    ShowMissionText6: rec("ShowMissionText6"),
+    ShowMissionText9: rec("ShowMissionText9"),
+    ShowMissionText10: rec("ShowMissionText10"),
+    showBlack1: rec("showBlack1"),
+    _armStepVolume: (v: any) => calls.push(`arm ${v?.name}`),
+    BfGameOver: rec("BfGameOver"),
+    GameOver: rec("GameOver"),
+    rockerback: rec("rockerback"),
+  };
+  return g;
+}
+
+describe("the last dot of the last wave", () => {
+  it.each([
+    // stage, kill target, kills after the removal, calls, objective line
+    [12, 3, 3, ["BfGameOver true"], ""],
+    [12, 3, 4, ["BfGameOver false"], ""],
+    [12, null, 3, ["BfGameOver false"], ""],
+    [6, 4, 3, ["showBlack1", "ShowMissionText5"], "活捉双冠龙"],
+    [6, 4, 4, ["BfGameOver false"], ""],
+    [6, null, 3, ["BfGameOver false"], ""],
+    [10, null, 2, ["ShowMissionText9"], "采集龙蛋"],
+    [11, 9, 1, ["arm t5_14", "ShowMissionText10"], ""],
+    [1, null, 4, ["addMarker 20_N"], ""],
+    [9, 3, 3, ["BfGameOver true"], ""],
+  ] as [number, number | null, number, string[], string][])("stage %d, target %j, %d kills: %j", (stage, killnum, kills, calls, line) => {
+    const g = talliedGame(stage, killnum, kills);
+    delRed(g, 5, false);
+    expect(g.calls).toEqual(calls);
+    expect(g.killednum.text).toBe(String(kills));
+    expect(g.test_mission.text).toBe(line);
+    if (stage === 6 && calls[0] === "showBlack1") expect(g.mission_times).toBe(5);
+  });
+
+  it("stage 9: dinosaur 1's removal provokes the others first", () => {
+    const g = talliedGame(9, 3, 3);
+    g.RedList = new Map([[1, { destroy() {} }]]);
+    delRed(g, 1, false);
+    expect(g.calls).toEqual(["dinosaurAttack 1", "BfGameOver true"]);
+  });
+
+  it.each([
+    ["a dot is left", (g: any) => g.RedList.set(6, { destroy() {} })],
+    ["the battle is over", (g: any) => (g.over = true)],
+  ])("nothing more when %s; the kill is still counted", (_n, prep) => {
+    const g = talliedGame(12, 3, 3);
+    prep(g);
+    delRed(g, 5, false);
+    expect(g.calls).toEqual([]);
+    expect([g.killednum.text, g.killednum.color]).toEqual(["3", "#23864a"]);
+  });
+
+  it("a captured capture target counts as the capture, not as a kill", () => {
+    freshGame();
+    const g = talliedGame(12, 3, 4);
+    g.Boss = 1;
+    g.killednum2.text = "3";
+    DataManager.SetData("Boss", 0);
+    delRed(g, 5, true);
+    expect([g.muzuinum.text, g.muzuinum.color, g.killednum2.text]).toEqual(["1", "#23864a", "3"]);
+    expect(g.calls).toEqual(["BfGameOver true"]);
+  });
+});
+
+describe("the stage end's first step", () => {
+  it.each([
+    // stage, win, calls, paused, killall
+    [3, true, ["ShowMissionText2"], false, true],
+    [4, true, ["ShowMissionText3"], false, false],
+    [5, true, [], false, false],
+    [7, true, ["ShowMissionText6", "showBlack1"], false, false],
+    [8, true, ["arm t5_9"], false, false],
+    [3, false, ["rockerback"], true, false],
+    [5, false, ["rockerback"], true, false],
+    [13, true, ["rockerback"], true, false],
+    [2, true, ["rockerback"], true, false],
+  ] as [number, boolean, string[], boolean, boolean][])("stage %d, win %s: %j, paused %s", (stage, win, calls, paused, killall) => {
+    freshGame({ curStage: 20 });
+    const g = talliedGame(stage, 1, 1);
+    g.killall = false;
+    const r = new BattleResults(g);
+    r.BfGameOver(win);
+    expect(g.calls).toEqual(calls);
+    expect([SceneManager.pause, g.killall]).toEqual([paused, killall]);
+    // Settled at once where no story continuation or offer comes between.
+    expect(g.over).toBe(paused);
+  });
+
+  it.each([4, 6, 8, 10, 12, 20])("stage %d: the weapon offer comes first, after a win or a loss", (stage) => {
+    for (const win of [true, false]) {
+      freshGame({ curStage: 20 });
+      const g = talliedGame(stage, 1, 1);
+      g.tuisong = { visible: false };
+      g.hqwq = { offAll() {}, once() {} };
+      const r = new BattleResults(g);
+      r.BfGameOver(win);
+      const story = win && stage === 4 ? ["ShowMissionText3"] : stage === 8 && win ? ["arm t5_9"] : ["rockerback"];
+      expect(g.calls).toEqual(story);
+      if (story[0] === "rockerback") expect([g.tuisong.visible, g.over, g.bfwin]).toEqual([true, false, win]);
+    }
   });
 });
