@@ -273,12 +273,14 @@ export class SceneManager {
    */
   static GetID2Pos(id: number | string, root = 1): Vector3 {
     const key = String(id);
-    const scene = root === 1 ? SceneManager.resScene : SceneManager.mainScene;
-    if (!scene) return SENTINEL();
     if (key === "-1") {
-      const test = getChild(scene, "test") ?? findDeep(scene, "test");
+      // Always the stage scene's "test", whichever root is asked for.
+      const stageScene = SceneManager.resScene;
+      const test = stageScene ? (getChild(stageScene, "test") ?? findDeep(stageScene, "test")) : null;
       return test ? test.getWorldPosition(new Vector3()) : SENTINEL();
     }
+    const scene = root === 1 ? SceneManager.resScene : SceneManager.mainScene;
+    if (!scene) return SENTINEL();
     let cache = SceneManager.Position.get(scene);
     const hit = cache?.get(key);
     if (hit) return hit.clone();

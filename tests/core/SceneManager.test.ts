@@ -91,6 +91,16 @@ describe("GetID2Pos", () => {
     expect(SceneManager.GetID2Pos(-1).toArray()).toEqual([3, 3, 3]);
     t.position.set(4, 4, 4);
     expect(SceneManager.GetID2Pos("-1").toArray()).toEqual([4, 4, 4]);
+    // the menu backdrop's own "test" is not it
+    const menu = sceneWith({});
+    const mt = new Object3D();
+    mt.name = "test";
+    mt.position.set(8, 8, 8);
+    menu.add(mt);
+    SceneManager.mainScene = menu;
+    expect(SceneManager.GetID2Pos(-1, 2).toArray()).toEqual([4, 4, 4]);
+    SceneManager.resScene = null;
+    expect(SceneManager.GetID2Pos(-1, 2).toArray()).toEqual([-1, -1, -1]);
   });
 });
 
