@@ -193,7 +193,9 @@ export class SceneManager {
 
   /** Enters a stage: drops the menu backdrop and herd and reopens the loading screen. */
   static start(id: number): void {
-    if (id <= DataManager.maxStage) SceneManager.curStage = id;
+    // Beyond the last stage the current one is loaded again; an id that names no stage at all does the same.
+    if (!Number.isInteger(id) || id < 1) console.error(`[scenes] start: ${id} is no stage id; stage ${SceneManager.curStage} is loaded again`);
+    else if (id <= DataManager.maxStage) SceneManager.curStage = id;
     if (SceneManager.mainScene) {
       SceneManager._dropScene(SceneManager.mainScene);
       SceneManager.mainScene = null;

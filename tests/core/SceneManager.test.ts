@@ -232,6 +232,16 @@ describe("scenes and the stage lifecycle", () => {
     expect(SceneManager.curStage).toBe(7);
   });
 
+  test.each([0, -3, 2.5, Number.NaN])("start with %s, which names no stage, reports it and loads the current stage again", (id) => {
+    DataManager.maxStage = 21;
+    SceneManager.start(5);
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    SceneManager.start(id);
+    expect(SceneManager.curStage).toBe(5);
+    expect(scenes.opened.at(-1)?.url).toBe("loading.scene");
+    expect(err).toHaveBeenCalled();
+  });
+
   test("NextStage ends the battle's data and starts the stage; clearData leaves the collectibles", () => {
     DataManager.maxStage = 21;
     const egg = {};
