@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { SERVICE_EMAIL } from "../../src/config/settings";
 import { DataManager } from "../../src/DataManager";
 import { input } from "../../src/platform/input";
 import { runtime } from "../../src/platform/runtime";
@@ -179,6 +180,18 @@ describe("privacy screen", () => {
     expect(s.YSSMstr.text).toBe(POLICY_TEXT);
     expect(s.YSSMstr.scrollTop).toBe(0);
     expect(POLICY_TEXT.startsWith("\t\t\t\t")).toBe(true);
+  });
+
+  test("the policy tells what this build does and claims no outside kit or address", () => {
+    for (const needed of ["单机游戏", "没有为本游戏设立任何服务器", "本地存储中的一条游戏存档", "没有接入任何第三方 SDK", "不播放任何广告视频", SERVICE_EMAIL]) {
+      expect(POLICY_TEXT).toContain(needed);
+    }
+    // no kit names or privacy-policy addresses of kits this build does not ship
+    expect(POLICY_TEXT).not.toMatch(/https?:\/\/|www\.|友盟|Bugly|穿山甲|优量汇|支付宝|云登录|华为|小米/);
+    // nine topics, then the sections one to nine in order
+    const headers = ["一", "二", "三", "四", "五", "六", "七", "八", "九"].map((n) => POLICY_TEXT.indexOf(`\n${n}、`));
+    expect(headers.every((at, i) => at > 0 && (i === 0 || at > headers[i - 1]))).toBe(true);
+    for (let i = 1; i <= 9; i++) expect(POLICY_TEXT.slice(0, headers[0])).toContain(`\n${i}.`);
   });
 
   test("a drag on the text follows the finger, also outside the text, until it is lifted anywhere", async () => {
