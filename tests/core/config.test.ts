@@ -63,15 +63,62 @@ describe("data tables", () => {
     expect(sourceChecks(tables)).toEqual([]);
   });
 
-  test("weapons and stages hold the given values", () => {
+  const WEAPON_COLUMNS = ["wpname", "type", "damage", "speed", "ShootingDistance", "DamageAttenuation", "reloadtime", "bulletsnumber", "price", "aiming", "burst", "recoil", "model", "audioname", "movespeed", "aimmovespeed"];
+  // id, then the columns above, as the game's weapons are fixed
+  const WEAPONS: unknown[][] = [
+    [1, "打击者霰弹枪", "xiandan", 400, 500, 80, 40, 1500, 8, 300, false, true, 6, "shotgun1", "shotgun", 3, 2],
+    [2, "M3霰弹枪", "xiandan", 300, 600, 80, 40, 1700, 10, 1000, false, false, 4, "shotgun2", "shotgun", 3, 2],
+    [3, "HK-UMP", "chongfeng", 80, 150, 210, 105, 400, 40, 1200, false, true, 2, "smg1", "smg", 2, 1],
+    [4, "蝎式冲锋枪", "chongfeng", 90, 100, 220, 110, 1200, 45, 1700, false, true, 3, "smg2", "smg", 3, 2],
+    [5, "MP5K", "chongfeng", 75, 150, 200, 100, 1800, 50, 1100, false, true, 2, "smg3", "smg", 3, 2],
+    [6, "SCAR", "buqiang", 90, 140, 320, 160, 1100, 35, 3000, false, true, 4, "scar", "main2", 3, 2],
+    [7, "M16", "buqiang", 105, 160, 340, 170, 1200, 30, 4000, false, true, 4, "m4", "main2", 3, 2],
+    [8, "AKM", "buqiang", 120, 180, 300, 150, 1200, 30, 2000, false, true, 5, "ak", "main2", 3, 2],
+    [9, "巴雷特狙击步枪", "juji", 2000, 1000, 500, 250, 1700, 5, 9000, true, false, 6, "sniper1", "jj", 1.5, 1],
+    [10, "SRS狙击步枪", "juji", 1500, 500, 400, 200, 1200, 8, 6000, true, true, 5, "sniper2", "lj", 5, 1],
+    [11, "贝雷塔手枪", "Auxiliary", 150, 400, 100, 75, 1400, 10, 1, false, false, 2, "pistol1", "weapon_1", 3, 2],
+    [12, "沙漠之鹰手枪", "Auxiliary", 200, 400, 110, 80, 1400, 7, 1000, false, false, 4, "pistol2", "weapon_1", 3, 2],
+    [13, "麻醉弓", "mazui", 999999999, 600, 60, 60, 1500, 1, 300, false, false, 1, "bow", "mazui", 3, 2],
+    [14, "麻醉弩", "mazui", 999999999, 400, 80, 80, 2000, 3, 1000, false, false, 1, "crossbow", "mazui", 3, 2],
+    [15, "麻醉枪", "mazui", 999999999, 200, 100, 100, 1000, 5, 2000, false, false, 1, "pistol_mz", "mazui", 3, 2],
+  ];
+  const STAGE_COLUMNS = ["monster", "SpawnPos", "rotation", "coins", "res", "batch"];
+  // id, then the columns above, as the game's stages are fixed
+  const STAGES: unknown[][] = [
+    [1, "1,2,464,465", "18", 48, 310, "4", 3],
+    [2, "4,5", "22", -70, 320, "4", 3],
+    [3, "6,7", "29", -100, 330, "4", 3],
+    [4, "9,10,11", "40", 0, 340, "4", 3],
+    [5, "13,14,15", "49", 0, 350, "4", 3],
+    [6, "17,18,19,20", "58", -50, 360, "5", 3],
+    [7, "22,23,24", "59_3", -30, 670, "5", 3],
+    [8, "27,28,29", "65_1", 25, 680, "5", 3],
+    [9, "30,31,32,33,34,35,36,37,38,39", "68_1", 150, 690, "5", 3],
+    [10, "40,41,42,43,44,45,46,47", "78_1", 170, 700, "5", 3],
+    [11, "48,49,50,51,52", "91", 190, 710, "5", 3],
+    [12, "63,64,65,66", "23", 180, 720, "3", 3],
+    [13, "67,68,69,70,71", "19", 270, 1330, "3", 3],
+    [14, "72,53,54,55,56", "21", 0, 1340, "3", 3],
+    [15, "57,58,59,60,61,62", "16", 90, 1350, "3", 3],
+    [16, "63,64,65,66,67", "20", 270, 1360, "3", 3],
+    [17, "68,69,70,71,72,73,74,75,76", "14", 270, 1370, "3", 3],
+    [18, "77,78,79,80,81,82,83,84,85,86", "18", 90, 1380, "3", 3],
+    [19, "87,88,89,90,91,92,93,94,95,96", "24", 90, 1390, "3", 3],
+    [20, "97,98,99,100,101,102", "17", 90, 1400, "3", 3],
+    [21, "61,62,63,61,62", "17", 270, 1410, "3", 3],
+  ];
+  const rowOf = (cols: string[], values: unknown[]) => Object.fromEntries(cols.map((c, i) => [c, values[i]]));
+
+  test("every weapon holds its fixed values, and there are exactly 15", () => {
     const w = tables["weapon.json"] as any;
-    expect(Object.keys(w)).toHaveLength(15);
-    expect(w["10"]).toMatchObject({ wpname: "SRS狙击步枪", type: "juji", damage: 1500, aiming: true, burst: true, model: "sniper2", audioname: "lj" });
-    expect(w["13"]).toMatchObject({ type: "mazui", damage: 999999999, bulletsnumber: 1 });
+    expect(Object.keys(w).sort((a, b) => +a - +b)).toEqual(WEAPONS.map(([id]) => String(id)));
+    for (const [id, ...values] of WEAPONS) expect(w[String(id)], `weapon ${id}`).toMatchObject(rowOf(WEAPON_COLUMNS, values));
+  });
+
+  test("every stage holds its fixed values and its own id, and there are exactly 21", () => {
     const s = tables["stage.json"] as any;
-    expect(Object.keys(s)).toHaveLength(21);
-    expect(s["7"]).toMatchObject({ monster: "22,23,24", SpawnPos: "59_3", rotation: -30, coins: 670, res: "5" });
-    expect(s["21"].monster).toBe("61,62,63,61,62");
+    expect(Object.keys(s).sort((a, b) => +a - +b)).toEqual(STAGES.map(([id]) => String(id)));
+    for (const [id, ...values] of STAGES) expect(s[String(id)], `stage ${id}`).toStrictEqual({ id, ...rowOf(STAGE_COLUMNS, values) });
   });
 
   test("the encyclopedia keeps its given columns and has a paragraph per species", () => {
