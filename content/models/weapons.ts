@@ -174,7 +174,7 @@ function metal(c: RGB): Paint {
 }
 
 /** Builds the gun mesh of a firearm in gun space; returns the muzzle point and the magazine node. */
-function firearm(name: string, s: GunShape, gun: MeshBuilder, magB: MeshBuilder): { muzzle: Vector3; magPos: Vector3 } {
+function firearm(name: string, s: GunShape, gun: MeshBuilder, magB: MeshBuilder, stockB: MeshBuilder): { muzzle: Vector3; magPos: Vector3 } {
   const body = metal(s.body);
   const trim = metal(s.trim);
   const furn = metal(s.furniture);
@@ -227,7 +227,7 @@ function firearm(name: string, s: GunShape, gun: MeshBuilder, magB: MeshBuilder)
   const sl = s.stockLen ?? 0.9;
   if (s.stock === "full" || s.stock === "wood") {
     const p = s.stock === "wood" ? metal(WOOD) : furn;
-    gun.loft(
+    stockB.loft(
       [
         { c: v3(0, by - 0.02, rz0 + 0.02), w: rw * 0.45, h: rh * 0.45 },
         { c: v3(0, by - 0.14, rz0 - sl * 0.5), w: rw * 0.42, h: rh * 0.6 },
@@ -236,7 +236,7 @@ function firearm(name: string, s: GunShape, gun: MeshBuilder, magB: MeshBuilder)
       { paint: p, segs: 6 },
     );
   } else if (s.stock === "thumbhole") {
-    gun.loft(
+    stockB.loft(
       [
         { c: v3(0, by - 0.02, rz0 + 0.02), w: rw * 0.45, h: rh * 0.5 },
         { c: v3(0, by - 0.3, rz0 - sl), w: rw * 0.45, h: rh * 0.9 },
@@ -245,9 +245,9 @@ function firearm(name: string, s: GunShape, gun: MeshBuilder, magB: MeshBuilder)
     );
   } else if (s.stock === "skeleton" || s.stock === "wire") {
     const r = s.stock === "wire" ? 0.015 : 0.03;
-    cyl(gun, v3(0, by + 0.05, rz0), v3(0, by + 0.03, rz0 - sl), r, trim, 5);
-    cyl(gun, v3(0, by - 0.08, rz0), v3(0, by - 0.14, rz0 - sl), r, trim, 5);
-    gun.box(v3(0, by - 0.05, rz0 - sl), [0.05, 0.24, 0.04], { paint: trim });
+    cyl(stockB, v3(0, by + 0.05, rz0), v3(0, by + 0.03, rz0 - sl), r, trim, 5);
+    cyl(stockB, v3(0, by - 0.08, rz0), v3(0, by - 0.14, rz0 - sl), r, trim, 5);
+    stockB.box(v3(0, by - 0.05, rz0 - sl), [0.05, 0.24, 0.04], { paint: trim });
   }
   if (s.drum) {
     // the revolving drum of the street sweeper
@@ -308,6 +308,7 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
   const name = w.model;
   const gun = new MeshBuilder({ name: `${name}_gun`, roughness: 0.55 });
   const magB = new MeshBuilder({ name: `${name}_mag`, roughness: 0.55 });
+  const stockB = new MeshBuilder({ name: `${name}_gun`, roughness: 0.55 });
   const armsR = new MeshBuilder({ name: `${name}_armR`, roughness: 0.9 });
   const armsL = new MeshBuilder({ name: `${name}_armL`, roughness: 0.9 });
   let muzzle: Vector3;
@@ -346,7 +347,7 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     const wood: Paint = (p) => mix(hex(0x4a2a14), hex(0x7a4a24), noise3(p.x * 25, p.y * 25, p.z * 25));
     const dark = metal(hex(0x2a2c30));
     gun.box(v3(0, 0.12, 0.4), [0.12, 0.1, 1.5], { paint: wood });
-    gun.loft(
+    stockB.loft(
       [
         { c: v3(0, 0.1, -0.35), w: 0.06, h: 0.07 },
         { c: v3(0, 0.03, -0.9), w: 0.07, h: 0.13 },
@@ -377,7 +378,7 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     support = v3(0, 0.06, 0.75);
   } else {
     const s = SHAPES[name];
-    const r = firearm(name, s, gun, magB);
+    const r = firearm(name, s, gun, magB, stockB);
     muzzle = r.muzzle;
     magPos = r.magPos;
     sightH = s.scope ? s.boreY + s.receiver[1] / 2 + s.scope[0] + 0.06 : s.sightH;
@@ -399,7 +400,9 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     ? { p: v3(0, -sightH, 0.25), r: new Euler(0, 0, 0) }
     : isBow
       ? { p: v3(0.15, -0.2, 1.25), r: new Euler(0, 0.02, -0.12) }
-      : { p: v3(0, -sightH + 0.01, pistol ? 1.3 : 1.35), r: new Euler(0, 0, 0) };
+      : // long guns come up to the cheek: the rear sight close to the eye, so the stock runs under the
+        // view instead of rising into its bottom edge
+        { p: v3(0, -sightH + 0.01, pistol ? 1.3 : 1.1), r: new Euler(0, 0, 0) };
 
   // --- nodes
   const rig: MNode = { name: `${name}_rig`, children: [] };
@@ -407,9 +410,12 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
   const armR: MNode = { name: `${name}_armR`, mesh: [armsR.build()], children: [] };
   const armL: MNode = { name: `${name}_armL`, mesh: armsL.isEmpty() ? [] : [armsL.build()], children: [] };
   const mag: MNode | null = magB.isEmpty() ? null : { name: `${name}_mag`, translation: [magPos.x, magPos.y, magPos.z], mesh: [magB.build()], children: [] };
+  // the stock: its own node, which drops out under the view as the gun comes up to the eye (seen from
+  // behind the sights it would rise into the bottom of the view)
+  const stock: MNode | null = stockB.isEmpty() ? null : { name: `${name}_stock`, mesh: [stockB.build()], children: [] };
   const kaihuo: MNode = { name: "kaihuo", translation: [muzzle.x, muzzle.y, muzzle.z], children: [] };
   const tranq = w.cls === "bow" || w.cls === "crossbow" || w.cls === "dart";
-  let tris = gun.triangles + armsR.triangles + armsL.triangles + magB.triangles;
+  let tris = gun.triangles + armsR.triangles + armsL.triangles + magB.triangles + stockB.triangles;
   if (tranq) {
     // the tranquillisers' own faint puff, shown by the shot instead of the gun flash
     const puff = new MeshBuilder({ name: `${name}_puff`, emissive: [0.5, 0.6, 0.55], alpha: 0.45, doubleSided: true });
@@ -422,6 +428,7 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
   }
   rig.children.push(gunNode, armR, armL, kaihuo);
   if (mag) rig.children.push(mag);
+  if (stock) rig.children.push(stock);
   const root: MNode = { name, children: [rig] };
   let arrow: MNode | null = null;
   if (arrowLocal) {
@@ -452,6 +459,9 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     const k = (u < 0.15 ? u / 0.15 : 1 - ramp(u, 0.15, 1)) * kick;
     return { p: v3(0, 0.015 * k, -0.07 * k), r: new Euler(-0.06 * k, 0, 0.01 * k) };
   };
+  // 0 at the hip, 1 in the aimed pose (how far the stock has dropped away)
+  const aimSpan = hip.p.distanceTo(aim.p);
+  const aimness = (p: Pose): number => ramp(1 - p.p.distanceTo(aim.p) / aimSpan, 0.35, 0.9);
   type Extra = { left?: Vector3; mag?: Vector3; magRot?: number };
   const clips: MClip[] = [];
   const mk = (state: string, fn: (t: number) => { pose: Pose; extra?: Extra }) => {
@@ -464,6 +474,7 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     const magT = new Float32Array(frames * 3);
     const arT = new Float32Array(frames * 3);
     const arR = new Float32Array(frames * 4);
+    const stT = new Float32Array(frames * 3);
     for (let f = 0; f < frames; f++) {
       const t = (f / (frames - 1)) * dur;
       times[f] = t;
@@ -475,6 +486,8 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
       leftT.set([l.x, l.y, l.z], f * 3);
       const m = magPos.clone().add(extra?.mag ?? v3(0, 0, 0));
       magT.set([m.x, m.y, m.z], f * 3);
+      const k = aimness(pose);
+      stT.set([0, -0.45 * k, -0.2 * k], f * 3);
       if (arrowLocal) {
         const pl = placeMatrix(pose, arrowLocal);
         const p = new Vector3();
@@ -490,6 +503,7 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
       { node: armL, path: "translation", times, values: leftT },
     ];
     if (mag) channels.push({ node: mag, path: "translation", times, values: magT });
+    if (stock) channels.push({ node: stock, path: "translation", times, values: stT });
     if (arrow) {
       channels.push({ node: arrow, path: "translation", times, values: arT });
       channels.push({ node: arrow, path: "rotation", times, values: arR });

@@ -20,6 +20,7 @@ const shots: Array<[string, string]> = [
   ["weapons-aim", "view=weapons&state=Aim%20In&t=1"],
   ["weapons-reload", "view=weapons&state=Reload&t=0.4"],
   ["weapon-m4", "view=weapon&name=m4&state=Idle&t=0"],
+  ["weapon-m4-aim", "view=weapon&name=m4&state=Aim%20In&t=1"],
   ["weapon-bow", "view=weapon&name=bow&state=Idle&t=0"],
   ["props", "view=props"],
 ];

@@ -115,13 +115,16 @@ async function main(): Promise<void> {
     scene.add(body);
     const pitch = new THREE.Object3D();
     body.add(pitch);
-    const lens = new THREE.PerspectiveCamera(60, cw / ch, 0.01, 1000);
+    // the game's lens and mount: fov 40 and the aimed mount while aiming, else fov 60 at rest
+    const aimed = state === "Aim Fire" || (state === "Aim In" && tNorm > 0.5);
+    const lens = new THREE.PerspectiveCamera(aimed ? 40 : 60, cw / ch, 0.01, 1000);
     lens.quaternion.set(0, 1, 0, 0);
     pitch.add(lens);
     list.forEach((name, i) => {
       const m = cloneSkinned(byName(name));
       prepare(m);
-      m.position.set(-0.05, -0.02, 0);
+      if (aimed) m.position.set(-0.03, -0.02, -0.02);
+      else m.position.set(-0.05, -0.02, 0);
       pitch.add(m);
       pose(m, gltf.animations, name, state, tNorm);
       scene.updateMatrixWorld(true);
