@@ -245,6 +245,33 @@ describe("ByteDance recording and sharing", () => {
     expect(rt.getGameRecorderManager().state).toBe("recording");
   });
 
+  test("a recording started again and not yet stopped shares the plain card", async () => {
+    DataManager.tt = true;
+    now = 10_000;
+    ttUtil.luzhiKaishi();
+    now = 20_000;
+    ttUtil.luzhijieshu();
+    await settle();
+    now = 30_000;
+    ttUtil.luzhiKaishi();
+    ttUtil.fenxiangVideo();
+    await settle();
+    expect((rt.shared.at(-1) as { channel?: string }).channel).toBeUndefined();
+  });
+
+  test.each([
+    { size: { width: 300, height: 90 }, left: 490 },
+    { size: { width: 0, height: 90 }, left: 540 },
+    { size: { width: 300, height: 0 }, left: 540 },
+  ])("the ByteDance banner, resized to $size.width x $size.height, stands at left $left", ({ size, left }) => {
+    rt.getSystemInfoSync = () => ({ windowWidth: 1280 }) as never;
+    ttUtil.ADInit();
+    const banner = ttUtil.bannerAd;
+    expect(banner.style).toEqual({ width: 200, top: 0, left: 540 });
+    (banner as unknown as { resizeL: { emit(v: unknown): void } }).resizeL.emit(size);
+    expect([banner.style.top, banner.style.left]).toEqual([0, left]);
+  });
+
   test("ADInit registers the share menu and card and a video that grants through the reward hook", async () => {
     const cb = vi.fn();
     SDK.adCallBack = cb;
