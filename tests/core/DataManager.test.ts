@@ -33,14 +33,18 @@ const stored = () => JSON.parse(store.getItem(KEY) ?? "null");
 describe("load and merge", () => {
   test("a first start fills every key with its default and writes it 500 ms later", () => {
     DataManager.InitPlayerData();
-    expect(DataManager.GetData("Money")).toBe(10000);
-    expect(DataManager.GetData("GunID")).toBe(10);
-    expect(DataManager.GetData("useGuns")).toMatchObject({ "10": 1, "11": 1, "13": 1, "12": 0, "16": 0 });
-    expect(DataManager.GetData("Guide")).toBe(30);
-    expect(DataManager.GetData("gunName")).toBe("jj_model");
-    expect(DataManager.GetData("shipindian")).toBe(true);
-    expect(DataManager.GetData("curDay")).toBe(0);
-    expect(Object.keys(DataManager.UserData)).toHaveLength(39);
+    const tally = { "1": 0, "2": 0, "3": 0, "4": 0, "5": 0, "6": 0, "7": 0, "8": 0, "9": 0, "10": 0 };
+    const weapons = Object.fromEntries(Array.from({ length: 16 }, (_, i) => [String(i + 1), [10, 11, 13].includes(i + 1) ? 1 : 0]));
+    const pool = (max: number) => ({ cur: 0, max });
+    const defaults = {
+      curDay: 0, curStage: 0, curIntroduce: 0, Money: 10000, GunID: 10, jiesuan: tally, buhuo: tally, useGuns: weapons, Guns: weapons,
+      Sound: 1, Volume: 0.5, Rocker: 0.5, Guide1: 0, Guide: 30, Boss: 0, newwp: 0, newtj: 0, newkl: 0,
+      xiandanzidan: pool(16), chongfengzidan: pool(200), buqiangzidan: pool(180), jujizidan: pool(15), fuwuqizidan: pool(35), mazuiwuqizidan: pool(5),
+      recommendGun: 0, nowlevel: 1, guanqia: false, wuqiku: false, shipindian: true, startTime: 0, cpxz: 0, endTime: 0, closeTime: 0,
+      onemin: 0, twice: 0, twiceTime: 0, gunName: "jj_model", infinity: 0, yssm: false,
+    };
+    expect(DataManager.UserData).toStrictEqual(defaults);
+    expect(Object.keys(DataManager.UserData)).toEqual(Object.keys(defaults));
     clock.advance(490, 10);
     expect(store.getItem(KEY)).toBeNull();
     clock.advance(20, 10);
