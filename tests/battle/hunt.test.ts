@@ -184,6 +184,10 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     expect(b.sound.played).toContain("lose");
     game.onPlayerHurt(10);
     expect(DataManager.GetData("Money")).toBe(50);
+    // The poison takes nothing once the stage is over.
+    const left = game.hp;
+    game.duhurt();
+    expect(game.hp).toBe(left);
 
     label("_ui_game_restart").event("click");
     expect(SceneManager.resScene).toBeNull();

@@ -6,6 +6,7 @@ import { Object3D, Vector3 } from "three";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DataManager } from "../../src/DataManager";
 import { clock } from "../../src/platform/clock";
+import { timer } from "../../src/platform/timer";
 import { SceneManager } from "../../src/SceneManager";
 import { caijiEgg, collectStep, fqEgg } from "../../src/scenes/game/collect";
 import { sliderValue } from "../../src/scenes/game/pause";
@@ -201,6 +202,32 @@ describe("hold-to-collect", () => {
     expect(g.calls).toEqual([]);
     collectStep(g);
     expect(g.calls).toEqual(["showZD"]);
+  });
+});
+
+describe("stage 5's herbs", () => {
+  it("the first herb: marker 1, count 1, notice, the leave poll off, the herbs gone, herb 2; the second: the poison off and the next dialogue", () => {
+    SceneManager.curStage = 5;
+    const g = fakeGame();
+    g.test_mission = { text: "" };
+    for (const op of ["showYD", "showCYTip", "CreateCaoyao", "ShowMissionText4"]) g[op] = (...a: unknown[]) => g.calls.push([op, ...a].join(" "));
+    const gone: number[] = [];
+    const collect = () => {
+      SceneManager.eggList = [{ destroy: () => gone.push(1) }];
+      timer.loop(200, g, g.fqDis);
+      timer.loop(5000, g, g.duhurt);
+      caijiEgg(g);
+      for (let i = 0; i < 150; i++) collectStep(g);
+    };
+    collect();
+    expect(g.calls).toEqual(["showYD 1", "showCYTip", "CreateCaoyao 2"]);
+    expect([g.caoyao, g.test_mission.text, SceneManager.eggList.length, gone.length]).toEqual([1, "寻找草药:1/2", 0, 1]);
+    expect([timer.has(g, g.fqDis), timer.has(g, g.duhurt)]).toEqual([false, true]);
+    g.calls.length = 0;
+    collect();
+    expect(g.calls).toEqual(["showCYTip", "ShowMissionText4"]);
+    expect([g.caoyao, g.test_mission.text, SceneManager.eggList.length]).toEqual([2, "寻找草药:2/2", 0]);
+    expect([timer.has(g, g.fqDis), timer.has(g, g.duhurt)]).toEqual([false, false]);
   });
 });
 
