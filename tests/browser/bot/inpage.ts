@@ -72,6 +72,7 @@ export function installBot(): void {
     stuckMs: 0,
     dodge: 0,
     dodgeMs: 0,
+    detourH: 0,
     lastClick: 0,
     holding: false,
     target: 0,
@@ -178,36 +179,74 @@ export function installBot(): void {
     moving = false;
   };
 
-  /** Walks toward `p` (facing it); answers the flat distance left. */
+  const headingTo = (from: V, to: V): number => Math.atan2(to.x - from.x, to.z - from.z);
+  const wallMask = (): number => (1 << 8) | (SM.curStage === 10 ? 1 << 10 : 0);
+  /** No wall within `dist` of the body along world heading `h` (the rays the air walls use). */
+  const free = (me: V, h: number, dist: number): boolean => {
+    const b = body();
+    const o = b.position.clone().set(me.x, me.y + 1, me.z);
+    const d = b.position.clone().set(Math.sin(h), 0, Math.cos(h));
+    if (G.physics.raycast(o, d, dist, wallMask())) return false;
+    // the two side rays of the air walls
+    for (const s of [0.785, -0.785]) {
+      d.set(Math.sin(h + s), 0, Math.cos(h + s));
+      if (G.physics.raycast(o, d, 2, wallMask())) return false;
+    }
+    return true;
+  };
+
+  /** Walks toward `p` (looking where it goes); answers the flat distance left. */
   const walkTo = (p: V, dt: number): number => {
     const b = body();
     if (!b) return 1e9;
     const me = world(b);
     const d = flat(me, p);
+    const h = advance(me, headingTo(me, p), dt);
     const eye = lens() ? world(lens()) : me;
-    lookAt({ x: p.x, y: eye.y, z: p.z });
-    advance(me, 0, 1, dt);
+    lookAt({ x: eye.x + Math.sin(h) * 20, y: eye.y, z: eye.z + Math.cos(h) * 20 });
     return d;
   };
 
   /**
-   * Walks one frame in direction (dirX, dirY) of the body's axes; when the walk gets nowhere it
-   * sidesteps for a while instead, alternating sides.
+   * Walks one frame toward world heading `h0`, round the walls in the way: a blocked heading is
+   * swapped for the nearest free one for a while, and a walk that gets nowhere turns off to one side.
+   * Answers the heading taken.
    */
-  const advance = (me: V, dirX: number, dirY: number, dt: number): void => {
-    if (bot.lastPos && moving && flat(me, bot.lastPos) < 0.02 * dt) bot.stuckMs += dt;
+  const advance = (me: V, h0: number, dt: number): number => {
+    const speed = Number(G.script_player._speed) || 10;
+    if (bot.lastPos && moving && flat(me, bot.lastPos) < (0.25 * speed * dt) / 1000) bot.stuckMs += dt;
     else bot.stuckMs = Math.max(0, bot.stuckMs - dt);
     bot.lastPos = me;
-    if (bot.stuckMs > 600 && bot.dodgeMs <= 0) {
+    let h = h0;
+    if (bot.stuckMs > 500) {
       bot.dodge = bot.dodge > 0 ? -1 : 1;
-      bot.dodgeMs = 900;
+      bot.detourH = h0 + bot.dodge * 1.9;
+      bot.dodgeMs = 1200;
       bot.stuckMs = 0;
-      say(`blocked, sidestep ${bot.dodge > 0 ? "left" : "right"}`);
+      say(`stuck, turning ${bot.dodge > 0 ? "left" : "right"}`);
     }
     if (bot.dodgeMs > 0) {
       bot.dodgeMs -= dt;
-      move(bot.dodge, dirY >= 0 ? 0.3 : -0.3);
-    } else move(dirX, dirY);
+      h = bot.detourH;
+    } else if (!free(me, h0, 6)) {
+      const side = bot.dodge || 1;
+      for (const deg of [30, 60, 90, 120, 150]) {
+        const o = (deg * Math.PI) / 180;
+        if (free(me, h0 + side * o, 6)) {
+          h = h0 + side * o;
+          break;
+        }
+        if (free(me, h0 - side * o, 6)) {
+          h = h0 - side * o;
+          break;
+        }
+      }
+      bot.detourH = h;
+      bot.dodgeMs = 400;
+    }
+    const f = look()?.yawPitchRollPlayer.x ?? 0;
+    move(Math.sin(h - f), Math.cos(h - f));
+    return h;
   };
 
   const halt = (me: V): void => {
@@ -264,12 +303,14 @@ export function installBot(): void {
     const boss = m.get_isBoss?.() === true;
     let useTranq = opts.tranq === true;
     if (boss && SM.curStage !== 1) {
-      // capture: weaken with the firearm while a shot cannot kill it, then the tranquilliser
+      // A capture: weaken it with the firearm while no shot can kill it and a few shots bring it
+      // low enough for a sure catch, else straight to the tranquilliser.
       const hpLeft = m.Get_hp();
-      const ratio = hpLeft / Math.max(1, m.Get_bhp());
+      const full = Math.max(1, m.Get_bhp());
       const main = (G.DataManager.weapon[String(ui().weapons?.findNextMain?.() ?? 11)] as any) ?? {};
-      const worst = Number(main.damage ?? 0) * 0.7 * 2;
-      useTranq = !(ratio > 0.3 && hpLeft > worst * 1.2);
+      const shot = Number(main.damage ?? 0) * 0.7;
+      const worth = shot > 0 && (hpLeft - 0.3 * full) / shot <= 10;
+      useTranq = !(hpLeft / full > 0.3 && hpLeft > shot * 2.5 && worth);
     }
     if (useTranq) toTranq();
     else toMain();
@@ -289,8 +330,8 @@ export function installBot(): void {
     const idx = m.getID();
     const clear = onTarget() === idx;
     if (opts.hold) halt(me);
-    else if (d < keep) advance(me, 0, -1, dt);
-    else if (d > reach || !clear) advance(me, 0, 1, dt);
+    else if (d < keep) advance(me, headingTo(p, me), dt);
+    else if (d > reach || !clear) advance(me, headingTo(me, p), dt);
     else halt(me);
     if (clear && err < 0.05 && d <= Math.max(reach, 20) / (isTranq() ? 0.8 : 0.9)) fire();
   };
@@ -381,7 +422,10 @@ export function installBot(): void {
       case "kill": {
         const list = live();
         if (list.length === 0) return true;
-        const m = list.find((x) => x.getID() === bot.target) ?? nearest(list);
+        // the ones that bite first, the capture target last
+        const rank = (x: any): number => (x.get_isBoss?.() ? 2 : x.hasTarget() ? 0 : 1);
+        const best = Math.min(...list.map(rank));
+        const m = list.find((x) => x.getID() === bot.target && rank(x) === best) ?? nearest(list.filter((x) => rank(x) === best));
         bot.target = m.getID();
         fight(m, dt);
         return false;
@@ -393,7 +437,7 @@ export function installBot(): void {
           stop();
           return false;
         }
-        fight(rex, dt, { hold: true, head: false });
+        fight(rex, dt, { hold: true, head: false, tranq: goal.tranq === true });
         return false;
       }
       case "collect": {
