@@ -370,18 +370,35 @@ const RAP: Species = {
   decorate: (d) => {
     // feathers: vanes on the forearms, a fan at the tail tip and a crest on the head and neck
     const feather: Paint = (p, v) => mix(d.sp.palette.accent, hex(0x15304a), (Math.sin(p.z * 9) + 1) * 0.25 + Math.max(0, -v) * 0.3);
+    // the folded wing: overlapping vanes along the back edge of forearm and hand, lying back along
+    // the flank, longest at the hand; brown like the back, darkening to blue-barred tips
+    const wing = (along: number): Paint => (p, v) => {
+      const bar = Math.sin((p.z - p.y) * 9) > 0.55 ? 0.5 : 0;
+      const base = mix(d.sp.palette.side, d.sp.palette.top, 0.5);
+      // the arm's own brown at the root, dark barred tips with a hint of the crest's blue
+      const tipC = mix(d.sp.palette.mark, d.sp.palette.accent, 0.3);
+      return mix(mix(base, tipC, Math.max(0, v) * along), d.sp.palette.mark, bar * Math.max(0, v) * 0.6);
+    };
     for (const side of [1, -1]) {
       const s = side === 1 ? "L" : "R";
       const e = d.jointPos(`forearm${s}`);
       const h = d.jointPos(`hand${s}`);
-      for (let i = 0; i < 4; i++) {
-        const t = i / 3;
-        const b = e.clone().lerp(h, t);
-        d.mb.plate([b.clone(), b.clone().add(v3(side * 0.1, -0.45, -0.35)), b.clone().add(v3(side * 0.1, -0.55, -0.05))], 0.04, {
-          paint: feather,
-          weigh: d.weigh([`forearm${s}`, `hand${s}`]),
-        });
+      const tip = d.sp.arms ? v3(d.sp.arms.tip[0] * side, d.sp.arms.tip[1], d.sp.arms.tip[2]) : h;
+      const fore = h.clone().sub(e).normalize();
+      const n = 9;
+      const rootLine: Vector3[] = [];
+      const edge: Vector3[] = [];
+      for (let i = 0; i < n; i++) {
+        const t = i / (n - 1);
+        const b = t < 0.6 ? e.clone().lerp(h, t / 0.6) : h.clone().lerp(tip, (t - 0.6) / 0.4);
+        // feather ends: longest at the hand, every other one a little shorter for a ragged edge
+        const len = (0.3 + 0.5 * Math.sin(Math.min(1, t * 1.15) * Math.PI * 0.5)) * (i % 2 === 0 ? 1 : 0.82);
+        // folded: the vanes lie back along the arm toward the elbow, drooping a little
+        const dir = fore.clone().negate().add(v3(side * 0.12, -0.75, 0)).normalize();
+        rootLine.push(b.clone().add(v3(0, -0.05, 0)));
+        edge.push(b.clone().addScaledVector(dir, len));
       }
+      d.mb.wall(rootLine, edge, 0.035, { paint: wing(0.85), weigh: d.weigh([`forearm${s}`, `hand${s}`]) });
     }
     for (let i = 0; i < 7; i++) {
       const z = -5.6 + i * 0.45;
