@@ -664,6 +664,8 @@ export class ui_game extends SceneScript {
   // ---- the story of stages 1 to 11 (forwarded to ./game/story) ----
 
   private s(name: string, args: unknown[]): any {
+    // Stages 12 to 21 have no story: a call on it (a hunter that has eaten its prey) does nothing.
+    if (!this.story && SceneManager.curStage > 11) return undefined;
     return callPart(this.story, "story", name, args);
   }
 

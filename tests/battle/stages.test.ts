@@ -100,3 +100,17 @@ describe.skipIf(!present)("the dialogue click lock", () => {
     expect(SceneManager.duihuaFlag).toBe(false);
   });
 });
+
+describe.skipIf(!present)("a plain hunt has no story", () => {
+  it("the story's operations called on stage 12 (a hunter that has eaten its prey) do nothing and report nothing", async () => {
+    b = await openBattle(12, { curStage: 20 });
+    const warned: unknown[][] = [];
+    vi.spyOn(console, "warn").mockImplementation((...a: unknown[]) => {
+      warned.push(a);
+    });
+    b.game.allCSDead();
+    b.game.changeTarState(2);
+    expect(warned).toEqual([]);
+    expect(b.game.over).toBe(false);
+  });
+});
