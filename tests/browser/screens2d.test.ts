@@ -28,12 +28,13 @@ interface Rect {
   h: number;
 }
 
-/** The rectangle of the nth element carrying `data-name` = name (inside `within` when given), or
- *  null when it is absent, empty or hidden through itself or an ancestor. */
+/** The rectangle of the nth shown element carrying `data-name` = name (inside the control or scene
+ *  named `within` when given, a CSS selector when it holds a space), or null when it is absent,
+ *  empty or hidden through itself or an ancestor. */
 async function rectOf(page: Page, name: string, nth = 0, within?: string): Promise<Rect | null> {
   return page.evaluate(
     ([n, i, w]) => {
-      const scope: ParentNode = w ? (document.querySelector(`[data-name="${w}"]`) ?? document) : document;
+      const scope: ParentNode = w ? (document.querySelector(w.includes(" ") ? w : `[data-name="${w}"]`) ?? document) : document;
       const all = Array.from(scope.querySelectorAll(`[data-name="${n}"]`)) as HTMLElement[];
       const shown = all.filter((el) => {
         const r = el.getBoundingClientRect();
@@ -79,6 +80,32 @@ function overlaps(rects: Record<string, Rect>): string[] {
   const out: string[] = [];
   for (let i = 0; i < e.length; i++) for (let j = i + 1; j < e.length; j++) if (overlap(e[i][1], e[j][1])) out.push(`${e[i][0]} / ${e[j][0]}`);
   return out;
+}
+
+/** Names of the topmost controls at the centres of the given rectangles that do not belong to the
+ *  scene `url`, which should cover them all. */
+async function drawnOver(page: Page, url: string, rects: Rect[]): Promise<string[]> {
+  return page.evaluate(
+    ([u, rs]) => {
+      // Hit testing finds what is painted on top once every control takes the pointer.
+      const style = document.createElement("style");
+      style.textContent = "#ui-root * { pointer-events: auto !important; }";
+      document.head.appendChild(style);
+      const out: string[] = [];
+      for (const r of rs) {
+        const seen = (e: Element) => {
+          for (let p: Element | null = e; p; p = p.parentElement) if (getComputedStyle(p).opacity === "0") return false;
+          return true;
+        };
+        const el = document.elementsFromPoint(r.x + r.w / 2, r.y + r.h / 2).find((e) => e.closest('[data-type="Scene"]') && seen(e));
+        const owner = el?.closest('[data-type="Scene"]') as HTMLElement | null;
+        if (owner && owner.dataset.name !== u) out.push(`${(el?.closest("[data-name]") as HTMLElement | null)?.dataset.name} of ${owner.dataset.name}`);
+      }
+      style.remove();
+      return out;
+    },
+    [url, rects] as const,
+  );
 }
 
 async function tap(page: Page, name: string, nth = 0): Promise<void> {
@@ -163,6 +190,9 @@ const HUD_BUTTONS = ["_ui_btn_pause", "btn_guns", "zwq", "fuwuqi", "btn_rocker",
 const WIN_BUTTONS = ["_ui_win_double", "_ui_win_continue", "wuqi", "_win_fq", "_ui_win_home", "_ui_win_money"];
 const LOSE_BUTTONS = ["_ui_game_relive", "_ui_game_restart", "sbwuqi", "_gameover_fq", "_ui_game_home", "_ui_loss_money"];
 
+/** Arsenal controls that must lie on the screen and apart from each other. */
+const ARSENAL_CONTROLS = ["_ui_guns_back", "lab_money", "_ui_main", "_ui_mazui", "_ui_fu", "info_Box", "_ui_guns_rightbox", "lab_name", "lab_price", "buchong", "info_zd"];
+
 /** Panels and banners of the battle with the parts of each that must lie apart and on the screen. */
 const OVERLAYS: [string, string[]][] = [
   ["lqzd", ["lq", "zdfq"]],
@@ -226,7 +256,7 @@ async function screens(width: number, height: number): Promise<void> {
   await page.waitForTimeout(300);
   await shot("04-stages");
   const list = await rectOf(page, "_ui_level_list");
-  const glow = await rectOf(page, "highlight", 0, "_ui_level_list");
+  const glow = await rectOf(page, "highlight", 0, '[data-name="main.scene"] [data-name="_ui_level_list"]');
   expect(list && glow && inside(glow, list)).toBe(true);
   const coins = await rectOf(page, "_ui_main_money");
   const back = await rectOf(page, "_ui_level_back");
@@ -254,6 +284,32 @@ async function screens(width: number, height: number): Promise<void> {
   await tap(page, "close_introduce");
   await tap(page, "_ui_introduce_back");
 
+  // The arsenal over the menu, and its coin offer.
+  await tap(page, "_ui_main_gun");
+  await page.waitForFunction(() => (window as any).__game.scenes.isOpen("guns.scene"), undefined, { timeout: 30_000 });
+  await page.waitForTimeout(400);
+  await shot("07-arsenal");
+  expect(await drawnOver(page, "guns.scene", Object.values(menu))).toEqual([]);
+  const arsenal = await rectsOf(page, ARSENAL_CONTROLS, "guns.scene");
+  expect(Object.keys(arsenal).sort()).toEqual([...ARSENAL_CONTROLS].sort());
+  expect(offScreen(arsenal, width, height)).toEqual([]);
+  expect(overlaps(arsenal)).toEqual([]);
+  const gunList = await rectOf(page, "_ui_level_list", 0, "guns.scene");
+  const gunGlow = await rectOf(page, "highlight", 0, '[data-name="guns.scene"] [data-name="_ui_level_list"]');
+  if (gunGlow) expect(gunList && inside(gunGlow, gunList)).toBe(true);
+  await page.evaluate(() => {
+    (window as any).__game.scenes.get("guns.scene").getControl("lqjb").visible = true;
+  });
+  await shot("08-arsenal-coins");
+  const offer = await rectsOf(page, ["lq", "jbfq"], "lqjb");
+  expect(Object.keys(offer)).toHaveLength(2);
+  expect(overlaps(offer)).toEqual([]);
+  await page.evaluate(() => {
+    (window as any).__game.scenes.get("guns.scene").getControl("lqjb").visible = false;
+  });
+  await tap(page, "_ui_guns_back");
+  await page.waitForFunction(() => !(window as any).__game.scenes.isOpen("guns.scene"), undefined, { timeout: 10_000 });
+
   // Battle HUD of stage 12
   await page.evaluate(() => (window as any).__game.SceneManager.start(12));
   await page.waitForFunction(
@@ -265,17 +321,26 @@ async function screens(width: number, height: number): Promise<void> {
     { timeout: 90_000 },
   );
   await page.waitForTimeout(1200);
-  await shot("07-hud");
+  await shot("09-hud");
   const hud = await rectsOf(page, HUD_CONTROLS);
   for (const n of ["_ui_btn_pause", "_box", "xueliang", "zwq", "fuwuqi", "btn_rocker", "btn_shoot", "btn_aim", "btn_reload"]) expect(hud[n], n).toBeDefined();
   expect(offScreen(hud, width, height)).toEqual([]);
   const buttons = Object.fromEntries(HUD_BUTTONS.filter((n) => hud[n]).map((n) => [n, hud[n]]));
   expect(overlaps(buttons)).toEqual([]);
 
+  // The arsenal over the battle: nothing of the HUD may be drawn over it.
+  await tap(page, "btn_guns");
+  await page.waitForFunction(() => (window as any).__game.scenes.isOpen("guns.scene"), undefined, { timeout: 30_000 });
+  await page.waitForTimeout(400);
+  await shot("09-hud-arsenal");
+  expect(await drawnOver(page, "guns.scene", Object.values(hud))).toEqual([]);
+  await tap(page, "_ui_guns_back");
+  await page.waitForFunction(() => !(window as any).__game.scenes.isOpen("guns.scene"), undefined, { timeout: 10_000 });
+
   // Pause panel, opened by its button: knobs on the ends of their fills.
   await tap(page, "_ui_btn_pause");
   await page.waitForTimeout(200);
-  await shot("08-pause");
+  await shot("10-pause");
   for (const s of ["_ui_pause_sound", "_ui_pause_rocker"]) {
     const k = await slider(page, "_ui_pause", s);
     expect(Math.abs(k.knob - k.fillEnd), s).toBeLessThanOrEqual(k.knobW / 2);
@@ -311,7 +376,7 @@ async function screens(width: number, height: number): Promise<void> {
     box.centerY = 0;
   });
   await forceBattle(page, "_ui_win", true);
-  await shot("09-win");
+  await shot("11-win");
   const rows = await rectsOf(page, ["jisha", "name1", "name2", "name3", "buhuo", "name_bh", "_ui_win_money", "_ui_win_double"], "_ui_win");
   expect(Object.keys(rows)).toHaveLength(8);
   expect(overlaps(rows)).toEqual([]);
@@ -322,7 +387,7 @@ async function screens(width: number, height: number): Promise<void> {
   await forceBattle(page, "_ui_win", false);
 
   await forceBattle(page, "_ui_gameover", true);
-  await shot("10-lose");
+  await shot("12-lose");
   const lose = await rectsOf(page, LOSE_BUTTONS, "_ui_gameover");
   expect(Object.keys(lose).sort()).toEqual([...LOSE_BUTTONS].sort());
   expect(offScreen(lose, width, height)).toEqual([]);
@@ -332,7 +397,7 @@ async function screens(width: number, height: number): Promise<void> {
   // The battle's other panels and banners, one at a time.
   for (const [i, [panel, parts]] of OVERLAYS.entries()) {
     await forceBattle(page, panel, true);
-    await shot(`${11 + i}-${panel}`);
+    await shot(`${13 + i}-${panel}`);
     const r = await rectsOf(page, parts, panel);
     expect(Object.keys(r).sort(), panel).toEqual([...parts].sort());
     expect(offScreen(r, width, height), panel).toEqual([]);

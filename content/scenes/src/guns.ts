@@ -17,13 +17,18 @@ const subTab = (img: string, text: string, caption: string, x: number) =>
     Lbl({ var: text, text: caption, x: 0, y: 0, width: 150, height: 56, fontSize: 28, align: "center", valign: "middle", color: "#ffffff" }),
   );
 
-// Weapon list cell: frame "icon", weapon name, padlock and the selection glow.
+// Weapon list cell: frame "icon", weapon name, padlock and the selection glow. The list cuts its
+// cells to its own rectangle, so the frame sits GLOW in from the cell's edges and the glow round it
+// stays inside the cell.
+const GLOW = 8;
+const CELL_W = 220;
+const CELL_H = 120;
 const gunCell = Box(
-  { renderType: "render", width: 220, height: 120 },
-  Img({ name: "icon", skin: "ui/new_wqk/list_kuang.png", x: 0, y: 0, width: 220, height: 120 }),
-  Lbl({ name: "lab_level", text: "", x: 0, y: 76, width: 220, height: 36, fontSize: 26, align: "center", color: "#fff4d6", ...OUTLINE }),
-  Img({ name: "lock", skin: G("cell_lock"), x: 166, y: 6, width: 48, height: 48, visible: false }),
-  Img({ name: "highlight", skin: G("cell_highlight"), x: -8, y: -8, width: 236, height: 136, visible: false }),
+  { renderType: "render", width: CELL_W + 2 * GLOW, height: CELL_H + 2 * GLOW },
+  Img({ name: "icon", skin: "ui/new_wqk/list_kuang.png", x: GLOW, y: GLOW, width: CELL_W, height: CELL_H }),
+  Lbl({ name: "lab_level", text: "", x: GLOW, y: GLOW + 76, width: CELL_W, height: 36, fontSize: 26, align: "center", color: "#fff4d6", ...OUTLINE }),
+  Img({ name: "lock", skin: G("cell_lock"), x: GLOW + 166, y: GLOW + 6, width: 48, height: 48, visible: false }),
+  Img({ name: "highlight", skin: G("cell_highlight"), x: 0, y: 0, width: CELL_W + 2 * GLOW, height: CELL_H + 2 * GLOW, visible: false }),
 );
 
 export const guns = scene({
@@ -36,8 +41,10 @@ export const guns = scene({
     ...Array.from({ length: 15 }, (_, i) => `image/_${i + 1}.png`),
   ],
   children: [
-    // Dims whatever is below (the menu) and takes every stray tap.
-    Img({ ...FULL, skin: BLACK, alpha: 0.85, mouseEnabled: true }),
+    // Dims whatever is below (the menu) and takes every stray tap; two layers, so the menu's own
+    // buttons do not read through the arsenal's.
+    Img({ ...FULL, skin: BLACK, mouseEnabled: true }),
+    Img({ ...FULL, skin: BLACK, alpha: 0.8 }),
     Img({ var: "guns_bg", skin: "", centerX: 0, centerY: 0, width: 1600, height: 900 }),
     Img({ skin: G("money_bg"), sizeGrid: "0,30,0,60", right: 40, top: 38, width: 260, height: 64 }),
     Lbl({ var: "lab_money", text: "999999", right: 52, top: 44, width: 180, height: 52, fontSize: 34, align: "center", valign: "middle", color: "#ffe066", ...OUTLINE }),
@@ -64,11 +71,12 @@ export const guns = scene({
       { var: "_ui_guns_used", skin: G("_ui_guns_used"), right: 85, top: 340, width: 260, height: 96, visible: false },
       Lbl({ text: "默认", x: 0, y: 0, width: 260, height: 96, fontSize: 36, align: "center", valign: "middle", color: "#fff4d6", ...OUTLINE }),
     ),
-    Img({ var: "baned", skin: G("baned"), centerX: 170, top: 212, width: 96, height: 96, visible: false }),
+    // The padlock sits on the weapon picture, clear of the next-weapon arrow.
+    Img({ var: "baned", skin: G("baned"), centerX: 120, top: 214, width: 80, height: 80, visible: false }),
     Img({ var: "_ui_main", skin: "ui/new_wqk/wuqi_xz_1.png", left: 170, top: 40, width: 200, height: 70 }),
     Img({ var: "_ui_mazui", skin: "ui/new_wqk/wuqi_wxz_2.png", left: 380, top: 40, width: 200, height: 70 }),
     Img({ var: "_ui_fu", skin: "ui/tihuan/nofu.png", left: 590, top: 40, width: 180, height: 70 }),
-    List({ var: "_ui_level_list", left: 25, right: 25, bottom: 24, height: 130, spaceX: 14, repeatY: 1, hScrollBarSkin: "" }, gunCell),
+    List({ var: "_ui_level_list", left: 17, right: 17, bottom: 20, height: CELL_H + 2 * GLOW, spaceX: 14 - 2 * GLOW, repeatY: 1, hScrollBarSkin: "" }, gunCell),
     Box(
       { left: 170, top: 124, width: 790, height: 56 },
       subTab("shouqiang", "sq_text", "手枪", 0),
@@ -99,8 +107,9 @@ export const guns = scene({
       Img({ ...FULL, skin: BLACK, mouseEnabled: true }),
       Img(
         { var: "jbkuang", skin: G("jbkuang"), centerX: 0, centerY: 0, width: 700, height: 420 },
-        Btn({ var: "lq", skin: "ui/tihuan/lq.png", stateNum: 1, x: 110, y: 300, width: 220, height: 80 }),
-        Btn({ var: "jbfq", skin: "ui/tihuan/fq.png", stateNum: 1, x: 370, y: 300, width: 220, height: 80 }),
+        // Under the frame's wording (which ends about 305 down) and above its lower border.
+        Btn({ var: "lq", skin: "ui/tihuan/lq.png", stateNum: 1, x: 154, y: 312, width: 176, height: 64 }),
+        Btn({ var: "jbfq", skin: "ui/tihuan/fq.png", stateNum: 1, x: 370, y: 312, width: 176, height: 64 }),
       ),
     ),
     guide("_ui_guide_mazui", "img3", "mazui_msk1"),

@@ -158,9 +158,15 @@ export function picturesOf(file: SceneFile): string[] {
   return [...out];
 }
 
+/** A position too small to see that still gives a scene's root a transform. The page draws a
+ *  transformed element as one layer, so the zOrder of a scene's controls orders them inside that
+ *  scene only: without it the battle's HUD (zOrder 1 and up) is drawn over the arsenal and over the
+ *  message overlay, which open above the battle. */
+export const OWN_LAYER_X = 0.001;
+
 /** Finishes a scene: ids in tree order, animation targets resolved, preload list gathered. */
 export function scene(spec: SceneSpec): SceneFile {
-  const root: SceneNode = { type: "Scene", props: { width: 1280, height: 720, ...spec.rootProps }, children: spec.children };
+  const root: SceneNode = { type: "Scene", props: { width: 1280, height: 720, x: OWN_LAYER_X, ...spec.rootProps }, children: spec.children };
   let next = 1;
   const byKey = new Map<string, number>();
   walk(root, (n) => {

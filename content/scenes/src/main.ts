@@ -102,10 +102,10 @@ export const main = scene({
       360,
     ),
     // Coins at the top left. The menu places the label itself (left 175, width 150, both x width /
-    // 1280), so its plate is a child laid out round it and drawn behind its text. The coins stay
-    // above the stage list and the encyclopedia, right of their back buttons.
+    // 1280), so its plate is a child laid out round it and drawn behind its text; plate and label
+    // then stay clear of the back buttons of the stage list and the encyclopedia at any width.
     Lbl(
-      { var: "_ui_main_money", text: "999999", left: 175, top: 40, width: 150, height: 52, fontSize: 36, align: "center", valign: "middle", color: "#ffe066", zOrder: 2, ...OUTLINE },
+      { var: "_ui_main_money", text: "999999", left: 175, top: 40, width: 150, height: 52, fontSize: 36, align: "center", valign: "middle", color: "#ffe066", ...OUTLINE },
       Img({ skin: G("money_bg"), sizeGrid: "0,30,0,30", left: -15, right: -15, top: -6, bottom: -6, zOrder: -1 }),
     ),
     plateBtn("grey", "隐私政策", { var: "yssm", left: 40, bottom: 20, width: 180, height: 56, labelSize: 24 }),
@@ -139,8 +139,7 @@ export const main = scene({
       Btn({ var: "_ui_introduce_back", skin: common("btn_back"), stateNum: 1, left: 40, top: 30, width: 100, height: 100 }),
     ),
     Box(
-      // Above the coins, which the details' frame covers.
-      { var: "xiangqing", ...FULL, visible: false, mouseEnabled: true, zOrder: 3 },
+      { var: "xiangqing", ...FULL, visible: false, mouseEnabled: true },
       veil(),
       Img(
         { var: "ditu", skin: G("ditu"), sizeGrid: "40,40,40,40", centerX: 0, centerY: 0, width: 1080, height: 660 },
