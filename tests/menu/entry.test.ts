@@ -6,12 +6,14 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { DataManager } from "../../src/DataManager";
 import { Animator } from "../../src/platform/animator";
 import { isActive } from "../../src/platform/node";
-import { scenes } from "../../src/platform/ui2d";
+import { pictures, scenes } from "../../src/platform/ui2d";
 import type { ChannelAdapter } from "../../src/qudao/ChannelAdapter";
 import { SceneManager } from "../../src/SceneManager";
 import { currentPrompt, type RuntimeCall, type ShortcutRuntime } from "../../src/scenes/main/prompt";
 import { script_monster1 } from "../../src/script_monster1";
 import { answerLoad, click, closeMenu, type Menu, openMenu, reopenMenu, run } from "./fixture";
+
+const PROMPT_PICTURE = "ADRes/tjzm.png";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -216,19 +218,22 @@ class ShortcutDouble implements ShortcutRuntime {
 }
 
 describe("the desktop-shortcut prompt", () => {
-  function quick(save: Record<string, unknown> = { curStage: 2 }): { m: Menu; qg: ShortcutDouble } {
+  /** The menu on OPPO; the prompt's picture is already in unless `pictureIn` is false. */
+  async function quick(save: Record<string, unknown> = { curStage: 2 }, pictureIn = true): Promise<{ m: Menu; qg: ShortcutDouble }> {
     const qg = new ShortcutDouble();
     // the fixture clears provided services first, so the double goes in through the channel's global
     (globalThis as any).qg = qg;
     const m = openMenu({ channel: "oppo", adapter: new PackDouble(), showModels: true, save });
+    if (pictureIn) await pictureLoaded();
     return { m, qg };
   }
+  const pictureLoaded = () => new Promise<void>((done) => pictures.whenReady(PROMPT_PICTURE, () => done()));
   afterEach(() => {
     (globalThis as any).qg = undefined;
   });
 
-  test("no shortcut: one prompt at the right edge above every scene; the stage list takes it away and puts one back", () => {
-    const { m, qg } = quick();
+  test("no shortcut: one prompt at the right edge above every scene; the stage list takes it away and puts one back", async () => {
+    const { m, qg } = await quick();
     expect(qg.queries.length).toBe(1);
     qg.answer(false);
     const p = currentPrompt();
@@ -243,8 +248,8 @@ describe("the desktop-shortcut prompt", () => {
     expect(currentPrompt()).not.toBeNull();
   });
 
-  test("pressing the prompt's button removes it and asks for the install", () => {
-    const { qg } = quick();
+  test("pressing the prompt's button removes it and asks for the install", async () => {
+    const { qg } = await quick();
     qg.answer(false);
     click(currentPrompt()!.AddBtn);
     expect(currentPrompt()).toBeNull();
@@ -252,8 +257,8 @@ describe("the desktop-shortcut prompt", () => {
     expect(qg.installs).toBe(1);
   });
 
-  test("a shortcut already there, or a failed query, shows nothing", () => {
-    const { m, qg } = quick();
+  test("a shortcut already there, or a failed query, shows nothing", async () => {
+    const { m, qg } = await quick();
     qg.answer(true);
     expect(currentPrompt()).toBeNull();
     click(m.ui._ui_main_tujian);
@@ -262,8 +267,8 @@ describe("the desktop-shortcut prompt", () => {
     expect(currentPrompt()).toBeNull();
   });
 
-  test("an answer that comes after the start button was pressed, or after the menu closed, is dropped", () => {
-    const { m, qg } = quick();
+  test("an answer that comes after the start button was pressed, or after the menu closed, is dropped", async () => {
+    const { m, qg } = await quick();
     click(m.ui._ui_main_start);
     qg.answer(false, 0);
     expect(currentPrompt()).toBeNull();
@@ -273,8 +278,31 @@ describe("the desktop-shortcut prompt", () => {
     expect(currentPrompt()).toBeNull();
   });
 
-  test("a prompt still up when the menu closes for a stage leaves with it", () => {
-    const { m, qg } = quick();
+  test("the prompt waits for its picture, so its button stands inside it at its place; a menu that moved on meanwhile gets none", async () => {
+    const { m, qg } = await quick({ curStage: 2 }, false);
+    qg.answer(false);
+    expect(currentPrompt()).toBeNull();
+    await pictureLoaded();
+    const p = currentPrompt();
+    expect(p).not.toBeNull();
+    const btn = p!.AddBtn;
+    expect(btn.width).toBeGreaterThan(0);
+    const at = btn.localToGlobal({ x: 0, y: 0 }, true);
+    const origin = p!.localToGlobal({ x: 0, y: 0 }, true);
+    expect([at.x - origin.x, at.y - origin.y]).toEqual([8.5, 32]);
+
+    // picture still loading when the player presses start: no prompt over the stage list
+    click(m.ui._ui_main_start);
+    click(m.ui._ui_level_back);
+    pictures.clear();
+    qg.answer(false);
+    click(m.ui._ui_main_start);
+    await pictureLoaded();
+    expect(currentPrompt()).toBeNull();
+  });
+
+  test("a prompt still up when the menu closes for a stage leaves with it", async () => {
+    const { m, qg } = await quick();
     qg.answer(false);
     closeMenu(m);
     expect(currentPrompt()).toBeNull();

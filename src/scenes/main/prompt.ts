@@ -5,7 +5,7 @@
 // with a prompt.
 import { onQuickGame } from "../../config/channel";
 import { runtime } from "../../platform/runtime";
-import { Box, Button, type Control, scenes } from "../../platform/ui2d";
+import { Box, Button, type Control, pictures, scenes } from "../../platform/ui2d";
 
 /** Callbacks of one quick-game runtime call. */
 export interface RuntimeCall<T> {
@@ -28,10 +28,13 @@ export interface PromptView extends Control {
 // The shared ad view, when the build has it; otherwise the same layout is made here.
 const adViews: Record<string, Record<string, unknown>> = import.meta.glob("../../ui/AddZhuoMianUI.ts", { eager: true });
 
+/** The prompt button's picture. */
+const PROMPT_SKIN = "ADRes/tjzm.png";
+
 function makeOwnPrompt(): PromptView {
   const view = new Box() as unknown as PromptView;
   view.size(150, 150);
-  const btn = new Button("ADRes/tjzm.png");
+  const btn = new Button(PROMPT_SKIN);
   btn.stateNum = 2;
   btn.pos(8.5, 32);
   btn.name = "AddBtn";
@@ -48,6 +51,15 @@ export const promptHost = {
     if (provided) return provided;
     const g = (globalThis as { qg?: ShortcutRuntime }).qg;
     return g && typeof g.hasShortcutInstalled === "function" ? g : null;
+  },
+  /**
+   * Loads the prompt's picture; `done` runs once it is in, or known to be missing (at once when it
+   * already is). The view lays its button out from the picture's size, so it is built only then.
+   */
+  ready(done: () => void): void {
+    const Cls = Object.values(adViews)[0]?.AddZhuoMianUI as { load?: (done: () => void) => void } | undefined;
+    if (typeof Cls?.load === "function") Cls.load(done);
+    else pictures.preload([PROMPT_SKIN], done);
   },
   /** A fresh prompt view. */
   makeView(): PromptView {
@@ -93,8 +105,9 @@ export function withdrawQuestions(): void {
 
 /**
  * Asks the runtime whether the shortcut exists (OPPO and vivo only) and puts up a fresh prompt at the
- * right edge, vertically centred, when the answer is false. `stillWanted` is asked again when the
- * answer comes: a menu that has closed meanwhile gets no prompt.
+ * right edge, vertically centred, when the answer is false and the prompt's picture is in.
+ * `stillWanted` is asked again when the answer comes and when the picture is in: a menu that has
+ * closed meanwhile gets no prompt.
  */
 export function askForPrompt(stillWanted: () => boolean): void {
   if (!onQuickGame()) return;
@@ -107,8 +120,17 @@ export function askForPrompt(stillWanted: () => boolean): void {
   try {
     rt.hasShortcutInstalled({
       success: (res) => {
-        if (mine !== asked || !stillWanted()) return;
-        if (res === false) showPrompt(rt);
+        if (res !== false) return;
+        const wanted = () => mine === asked && stillWanted();
+        if (!wanted()) return;
+        try {
+          // Asked again once the picture is in: the menu may have moved on meanwhile.
+          promptHost.ready(() => {
+            if (wanted()) showPrompt(rt);
+          });
+        } catch (e) {
+          console.error("[menu] the shortcut prompt's picture could not be loaded", e);
+        }
       },
       fail: (err) => console.warn("[menu] the desktop-shortcut query failed", err),
       complete: () => {},
