@@ -632,9 +632,13 @@ export abstract class MonsterBase {
     }
   }
 
-  /** The outcome of a tranquilliser hit; it applies only while the dinosaur is still tranquillised. */
+  /**
+   * The outcome of a tranquilliser hit, 2000 ms after it, whatever happened in between: a dinosaur
+   * shot to 0 meanwhile is captured, and a second hit's outcome follows the first's. A body that is
+   * no longer live (bitten to death by a carnivore, or cleared by the story) is left as it lies.
+   */
   protected mazuiOutcome(val: number): void {
-    if (this.state !== monster_state_mazui) return;
+    if (this.state === monster_state_destroy) return;
     this.hp -= val;
     if (this.hp <= 0) {
       this.setState(monster_state_buhuo);

@@ -542,30 +542,49 @@ describe("tranquilliser", () => {
     expect(m.hp).toBe(1000);
   });
 
-  it("a dinosaur shot dead while tranquillised dies: the pending capture no longer applies", () => {
+  it("a capture target shot dead while tranquillised still gets the outcome: captured, although its kill was tallied", () => {
     const m = spawn(6);
     m.onHit(100, true);
     run(1000);
     m.onHit(1000);
     expect(m.state).toBe(monster_state_death);
+    expect(DataManager.GetData("jiesuan")["9"]).toBe(1);
     run(1000);
-    expect(m.state).toBe(monster_state_death);
-    expect(DataManager.GetData("Boss")).toBe(1);
-    expect(DataManager.GetData("buhuo")["9"]).toBeUndefined();
-    run(2100);
+    expect(m.state).toBe(monster_state_buhuo);
+    expect(anim(m)).toBe("Getup");
+    expect(DataManager.GetData("Boss")).toBe(0);
+    expect(DataManager.GetData("buhuo")["9"]).toBe(1);
+    run(4000);
+    // One credited removal only, 3000 ms after the death.
     expect(w.battle.of("delRed")).toEqual([[1, true]]);
   });
 
-  it("a second hit within the 2 s is settled by the first outcome only", () => {
+  it.each([
+    ["a failed roll, then a success: the second outcome captures", 0, 5000, monster_state_buhuo, -4000],
+    ["a success, then a failed roll: captured once", 5000, 0, monster_state_buhuo, -4000],
+    ["two failed rolls: it gets up", 0, 0, monster_state_getup, 1000],
+  ])("two tranquilliser hits 1 s apart, %s", (_n, first, second, end, hp) => {
     const m = spawn(2);
-    m.onHit(0, true);
+    m.onHit(first, true);
     run(1000);
+    m.onHit(second, true);
+    run(1020);
+    run(1000);
+    expect(m.state).toBe(end);
+    expect(m.hp).toBe(hp);
+    // The get-up of the first outcome does not send a captured dinosaur chasing.
+    run(1000);
+    expect(m.state).toBe(end === monster_state_getup ? monster_state_chase : end);
+  });
+
+  it("a body bitten to death while tranquillised gets no outcome and stays not live", () => {
+    const m = spawn(2);
     m.onHit(5000, true);
     run(1000);
-    expect(m.state).toBe(monster_state_getup);
-    run(1000);
-    expect(m.state).toBe(monster_state_getup);
-    expect(m.hp).toBe(1000);
+    m.state = -1;
+    run(1020);
+    expect(m.islive()).toBe(false);
+    expect(w.sound.names()).toEqual([]);
   });
 
   it("a dinosaur removed while tranquillised gets no outcome", () => {
