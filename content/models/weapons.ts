@@ -395,7 +395,9 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
   const pistol = w.cls === "pistol" || w.cls === "dart";
   const hip: Pose = isBow
     ? { p: v3(0.1, -0.45, 1.5), r: new Euler(0, 0.04, -0.35) }
-    : { p: v3(pistol ? -0.5 : -0.62, pistol ? -0.5 : -0.62, pistol ? 1.5 : 1.55), r: new Euler(0.02, pistol ? 0.12 : 0.09, 0) };
+    : // long guns a little further out than the hand guns, so they frame the lower right without
+      // covering it
+      { p: v3(pistol ? -0.5 : -0.72, pistol ? -0.5 : -0.72, pistol ? 1.5 : 1.8), r: new Euler(0.02, pistol ? 0.12 : 0.09, 0) };
   const aim: Pose = w.aiming
     ? { p: v3(0, -sightH, 0.25), r: new Euler(0, 0, 0) }
     : isBow
