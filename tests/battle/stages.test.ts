@@ -3,6 +3,7 @@
 // scene: what exists right after entry, and a few seconds of play without a failure.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SceneManager } from "../../src/SceneManager";
+import { ui_game } from "../../src/scenes/ui_game";
 import { type Battle, closeBattle, haveContent, openBattle, run } from "./fixture";
 
 const present = haveContent(3) && haveContent(4) && haveContent(5);
@@ -112,5 +113,75 @@ describe.skipIf(!present)("a plain hunt has no story", () => {
     b.game.changeTarState(2);
     expect(warned).toEqual([]);
     expect(b.game.over).toBe(false);
+  });
+});
+
+describe.skipIf(!present)("the controls of fps.scene reach their handlers", () => {
+  const CLICKS: [string, string][] = [
+    ["btn_shoot", "onClickShoot"],
+    ["btn_change", "onClickChangeGun"],
+    ["btn_aim", "onClickAim"],
+    ["btn_reload", "onClickReload"],
+    ["btn_guns", "onClickGuns"],
+    ["wuqi", "onClickGuns"],
+    ["sbwuqi", "onClickGuns"],
+    ["mazui", "mazuiclose"],
+    ["lq", "lingquzd"],
+    ["lq1", "lingquzd1"],
+    ["zdfq", "fangqizi"],
+    ["zdfq1", "fangqizi1"],
+    ["lqzd_mrgx", "onClicklqzd"],
+    ["lqzd_mrgx1", "onClicklqzd1"],
+    ["fqhq", "closetuisong"],
+    ["_win_fq", "fqjl"],
+    ["_gameover_fq", "onClickGoBack"],
+    ["xd_confirm", "newxd"],
+    ["cf_confirm", "newcf"],
+    ["bq_confirm", "newbq"],
+    ["zwq", "changeToMain"],
+    ["fuwuqi", "changeToFu"],
+    ["jxjq1", "onClickdhb"],
+    ["_ui_game_home", "onClickGoBack"],
+    ["_ui_game_restart", "onClickReStart"],
+    ["_ui_game_relive", "onClickRelive"],
+    ["_ui_game_notice", "onClickNotice"],
+    ["_ui_win_home", "onClickGoBack"],
+    ["_ui_win_double", "onClickDouble"],
+    ["_ui_win_continue", "onClickContinue1"],
+    ["_ui_win_notice", "onClickNoticeWin"],
+    ["_ui_btn_pause", "onClickPause"],
+    ["_ui_btn_pause1", "onClickPause"],
+    ["_ui_pause_back", "onClickBack"],
+    ["_ui_pause_continue", "onClickBack"],
+    ["_ui_pause_home", "onClickGoBack"],
+  ];
+  const PRESSES: [string, string, string][] = [
+    ["btn_shoot", "mousedown", "onClickShootEx"],
+    ["caiji", "mousedown", "caijiEgg"],
+    ["caiji", "mouseup", "fqEgg"],
+    ["caiji", "mouseout", "fqEgg"],
+    ["_ui_pause_sound", "mousedown", "onMouseDown"],
+    ["_ui_pause_rocker", "mouseup", "onMouseUp"],
+  ];
+
+  it("every button, press and release of the battle's scene calls its operation", async () => {
+    const ops = [...new Set([...CLICKS.map((c) => c[1]), ...PRESSES.map((p) => p[2])])];
+    const spies = Object.fromEntries(ops.map((op) => [op, vi.spyOn(ui_game.prototype as any, op).mockImplementation(() => undefined)]));
+    b = await openBattle(12, { curStage: 20 });
+    const wrong: string[] = [];
+    for (const [control, type, op] of [...CLICKS.map(([c, op]) => [c, "click", op]), ...PRESSES]) {
+      for (const s of Object.values(spies)) s.mockClear();
+      const c = (b.game as any)[control];
+      if (!c) {
+        wrong.push(`${control}: not in the scene`);
+        continue;
+      }
+      c.event(type, { currentTarget: c, target: c });
+      const called = Object.entries(spies)
+        .filter(([, s]) => s.mock.calls.length > 0)
+        .map(([n]) => n);
+      if (called.join() !== op) wrong.push(`${control} ${type}: ${called.join() || "nothing"}, not ${op}`);
+    }
+    expect(wrong).toEqual([]);
   });
 });
