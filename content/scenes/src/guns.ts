@@ -4,10 +4,11 @@ import { BLACK, Box, Btn, common, FULL, gen, guide, Img, Lbl, List, OUTLINE, pla
 
 const G = (c: string) => gen("guns", c);
 
+// The bars have no track behind them: the arsenal widens them with the stage (up to 370 x width /
+// 1280), past the end of any track of fixed length.
 const stat = (v: string, skin: string, caption: string, y: number) =>
   [
     Lbl({ text: caption, x: 0, y, width: 200, height: 30, fontSize: 24, color: "#ffe9a8", ...OUTLINE }),
-    Img({ skin: common("slider_track"), sizeGrid: "0,9,0,9", x: 0, y: y + 32, width: 370, height: 18, alpha: 0.6 }),
     Img({ var: v, skin, sizeGrid: "0,8,0,8", x: 0, y: y + 32, width: 278, height: 18 }),
   ] as const;
 
