@@ -4,14 +4,14 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { NodeIO } from "@gltf-transform/core";
-import { KHRMaterialsUnlit } from "@gltf-transform/extensions";
+import { KHRMaterialsUnlit, KHRMeshQuantization } from "@gltf-transform/extensions";
 import { buildAll, scenePath } from "../content/stages/build";
 
 const dir = mkdtempSync(join(tmpdir(), "stages-bench-"));
 const started = performance.now();
 const { sizes } = await buildAll(dir);
 console.log(`generated in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-const io = new NodeIO().registerExtensions([KHRMaterialsUnlit]);
+const io = new NodeIO().registerExtensions([KHRMaterialsUnlit, KHRMeshQuantization]);
 for (const n of [3, 4, 5] as const) {
   const doc = await io.read(scenePath(dir, n));
   let prims = 0;

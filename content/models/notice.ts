@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Node as GNode, NodeIO } from "@gltf-transform/core";
+import { KHRMaterialsUnlit, KHRMeshQuantization } from "@gltf-transform/extensions";
 import type { Vec3 } from "../lib/model-gltf";
 
 export const SCENE_5 = "res/unity/scene/StageScene_scene_5/Conventional/scene_5.ls";
@@ -15,7 +16,7 @@ export async function noticePosition(outDir: string): Promise<Vec3> {
     return [0, 0, 0];
   }
   try {
-    const io = new NodeIO();
+    const io = new NodeIO().registerExtensions([KHRMaterialsUnlit, KHRMeshQuantization]);
     const doc = await io.readBinary(new Uint8Array(readFileSync(file)));
     const root = doc.getRoot();
     let found: GNode | null = null;

@@ -4,12 +4,13 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Accessor, type Animation, type Document, type Node as GNode, NodeIO } from "@gltf-transform/core";
-import { KHRMeshQuantization } from "@gltf-transform/extensions";
+import { ALL_EXTENSIONS, KHRMeshQuantization } from "@gltf-transform/extensions";
 import { Box3, Matrix4, type Object3D, Quaternion, type SkinnedMesh, Vector3 } from "three";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { buildParts, buildTrees, GUN_PACKS, LOCAL_TREE } from "../../content/models/build";
 import { WALK_SPEED } from "../../content/models/species";
 import { WEAPONS } from "../../content/models/weapons";
+import { buildAll, scenePath } from "../../content/stages/build";
 import { Animator } from "../../src/platform/animator";
 import { clock } from "../../src/platform/clock";
 import { loader } from "../../src/platform/loader";
@@ -38,6 +39,8 @@ async function load(path: string): Promise<Document> {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "models-"));
+  // the stages first: the guide marker takes its stored place from scene_5
+  await buildAll(dir);
   const sizes = await buildTrees(dir);
   for (const p of Object.keys(sizes)) bytes.set(p, new Uint8Array(readFileSync(join(dir, p))));
   doc = await load(LOCAL_TREE);
@@ -139,6 +142,18 @@ describe("dinosaurs", () => {
       expect(d, s).toBeLessThanOrEqual(bounds[s][1]);
       expect(a?.listChannels().some((c) => c.getTargetNode() === cube1)).toBe(true);
     }
+  });
+
+  test("the guide marker is stored at scene_5's egg clutch point 82 (stage 10 places it without a position)", async () => {
+    const scene = await new NodeIO().registerExtensions(ALL_EXTENSIONS).readBinary(new Uint8Array(readFileSync(scenePath(dir, 5))));
+    const p82 = scene
+      .getRoot()
+      .listNodes()
+      .find((n) => n.getName() === "82" && n.getParentNode()?.getName() === "pos") as GNode;
+    const at = p82.getWorldTranslation();
+    expect(at.some((v) => v !== 0)).toBe(true);
+    const stored = model(doc, "Notice").getTranslation();
+    for (let k = 0; k < 3; k++) expect(stored[k]).toBeCloseTo(at[k], 3);
   });
 
   test("collectibles, marker and effects carry no colliders", () => {
