@@ -243,7 +243,7 @@ export abstract class MonsterBase {
   private readonly _story = {};
 
   /**
-   * A delayed step of this dinosaur's own body (removal, tranquilliser outcome, get-up). It is
+   * A delayed step of this dinosaur's own body (the removals). It is
    * cancelled when the model is removed, and dropped when its battle is no longer the open one.
    */
   protected later(ms: number, fn: () => void): void {
@@ -255,8 +255,9 @@ export abstract class MonsterBase {
   }
 
   /**
-   * A delayed story step this dinosaur sets off (the path dinosaur's scenery switch, the all-prey-dead
-   * step). It still runs after the dinosaur is gone, but never after its battle has closed.
+   * A delayed step that must outlive the body (the tranquilliser outcome and the end of a get-up,
+   * which release the class-wide knocked-down flag; the path dinosaur's scenery switch; the
+   * all-prey-dead step). It still runs after the dinosaur is gone, but never after its battle has closed.
    */
   protected laterStory(ms: number, fn: () => void): void {
     MonsterBase._scheduled.add(this);
@@ -360,10 +361,12 @@ export abstract class MonsterBase {
         break;
       case monster_state_getup:
         this.play("Getup2");
-        this.later(GETUP_MS, () => {
+        // The knocked-down flag is released even when the body is gone by then, else no dinosaur
+        // of this kind would bite again for the rest of the battle.
+        this.laterStory(GETUP_MS, () => {
           this.setDaodi(false);
           // Only a dinosaur still getting up runs on: a dead or re-tranquillised one stays as it is.
-          if (this.state === monster_state_getup) this.setState(monster_state_chase);
+          if (!this._removed && this.state === monster_state_getup) this.setState(monster_state_chase);
         });
         break;
       case monster_state_goback:
@@ -604,7 +607,7 @@ export abstract class MonsterBase {
       this.setDaodi(true);
       this.setState(monster_state_mazui);
       if (this.tranquilliserHolds()) return;
-      this.later(MAZUI_OUTCOME_MS, () => this.mazuiOutcome(val));
+      this.laterStory(MAZUI_OUTCOME_MS, () => this.mazuiOutcome(val));
       return;
     }
     this.hp -= val;
@@ -638,7 +641,14 @@ export abstract class MonsterBase {
    * no longer live (bitten to death by a carnivore, or cleared by the story) is left as it lies.
    */
   protected mazuiOutcome(val: number): void {
-    if (this.state === monster_state_destroy) return;
+    if (this._removed || this.state === monster_state_destroy) {
+      // Nothing happens to the body, but the knocked-down flag goes when the outcome would have
+      // released it: at once for a capture, at the end of the get-up otherwise.
+      this.hp -= val;
+      if (this.hp <= 0) this.setDaodi(false);
+      else this.laterStory(GETUP_MS, () => this.setDaodi(false));
+      return;
+    }
     this.hp -= val;
     if (this.hp <= 0) {
       this.setState(monster_state_buhuo);

@@ -598,6 +598,34 @@ describe("tranquilliser", () => {
     expect(w.battle.of("delRed")).toEqual([]);
   });
 
+  it.each([
+    ["removed by the story while struggling, a capture roll", 5000, 2000],
+    ["removed by the story while struggling, a failed roll", 0, 4000],
+  ])("%s: the knocked-down flag is still released, %i ms after the hit", (_n, dmg, releasedAt) => {
+    const m = spawn(2);
+    m.onHit(dmg, true);
+    run(1000);
+    m.state = -1;
+    m.destroy1();
+    run(releasedAt - 1000 - 40);
+    expect(script_monster.daodi).toBe(true);
+    run(60);
+    expect(script_monster.daodi).toBe(false);
+    expect(w.sound.names()).toEqual([]);
+  });
+
+  it("a dinosaur removed while getting up still releases the knocked-down flag at the end of the get-up", () => {
+    const m = spawn(2);
+    m.onHit(0, true);
+    run(2020);
+    expect(m.state).toBe(monster_state_getup);
+    m.state = -1;
+    m.destroy1();
+    run(2000);
+    expect(script_monster.daodi).toBe(false);
+    expect(m.state).toBe(-1);
+  });
+
   it("a dinosaur killed while getting up does not run off chasing", () => {
     const m = spawn(2);
     m.onHit(0, true);
