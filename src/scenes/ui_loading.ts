@@ -16,6 +16,7 @@ import { currentChannel } from "../config/channel";
 import { CHANNEL_FOLDER, downloadBase } from "../config/settings";
 import { DataManager } from "../DataManager";
 import { loader } from "../platform/loader";
+import { setActive } from "../platform/node";
 import { runtime } from "../platform/runtime";
 import { stage } from "../platform/stage";
 import { Button, SceneScript } from "../platform/ui2d";
@@ -59,6 +60,15 @@ export const STAGE_PACKS: Record<string, { pack: string; clean: string[]; path: 
   "4": { pack: "res4", clean: ["res3", "res5"], path: "res4/StageScene_scene_4/Conventional/scene_4.ls" },
   "5": { pack: "res5", clean: ["res3", "res4"], path: "res5/StageScene_scene_5/Conventional/scene_5.ls" },
 };
+
+/**
+ * A model tree is only ever copied from, never shown: it is switched off so its own animators and
+ * components stand still (copies are switched on by their new parents).
+ */
+export function asTemplate(root: Object3D): Object3D {
+  setActive(root, false);
+  return root;
+}
 
 /** The stage scene on the local-resources path. */
 export function localStageScene(res: string): string {
@@ -168,13 +178,13 @@ export class ui_loading extends SceneScript {
       const path = `${modelBand(this.bandStage())}/Conventional/scene_0.lh`;
       this.loadTree(path, true, (root) => {
         if (!root) return this.failed("模型资源加载失败，请重试", () => this.onDataInit());
-        SceneManager.resModels = root;
+        SceneManager.resModels = asTemplate(root);
         this.Init3D();
       });
       return;
     }
     this.loadTree(LOCAL_MODEL_TREE, true, (root) => {
-      if (root) SceneManager.resModels = root;
+      if (root) SceneManager.resModels = asTemplate(root);
       else if (!SceneManager.resModels) return this.failed("模型资源加载失败，请重试", () => this.onDataInit());
       else console.warn(`[loading] "${LOCAL_MODEL_TREE}" did not load; the previous model tree stays`);
       this.loadOver();
@@ -241,7 +251,7 @@ export class ui_loading extends SceneScript {
     const adapter = this.adapter();
     const path = adapter ? `model/${this.gunsName()}/Conventional/scene_0.lh` : LOCAL_MODEL_TREE;
     this.loadTree(path, true, (root) => {
-      if (root) SceneManager.gunModels = root;
+      if (root) SceneManager.gunModels = asTemplate(root);
       else if (adapter || !SceneManager.gunModels) {
         this.forceGunFetch = true;
         return this.failed("武器资源加载失败，请重试", () => this.InitGuns1(), SceneManager.curScene !== -1);
@@ -258,7 +268,7 @@ export class ui_loading extends SceneScript {
       return;
     }
     this.loadTree("model5/Conventional/scene_0.lh", false, (root) => {
-      SceneManager.showModels = root;
+      SceneManager.showModels = root && asTemplate(root);
       this.loadOver();
     });
   }
