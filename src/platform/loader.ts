@@ -278,6 +278,9 @@ export function prepareTree(scene: Object3D, clips: AnimationClip[], url = ""): 
     const ud = o.userData;
     if (ud.active === false) o.visible = false;
     if (ud.visible === false) o.visible = false;
+    // A skinned mesh's culling bounds are taken once, in its first pose; a dinosaur lying down or
+    // rearing up would leave them. There are few of them: draw them whenever they are in the scene.
+    if ((o as { isSkinnedMesh?: boolean }).isSkinnedMesh) o.frustumCulled = false;
     const an = ud.animator;
     if (an && typeof an === "object") {
       const need: AnimationClip[] = [];
