@@ -405,6 +405,39 @@ async function screens(width: number, height: number): Promise<void> {
     await forceBattle(page, panel, false);
   }
 
+  // Story and collecting pieces of the HUD: the dialogue with the objective tip, then the collect
+  // button with its progress (the dialogue, which waits for a tap, may cover the button).
+  const showBattle = (names: string[], on: boolean) =>
+    page.evaluate(
+      ([ns, v]) => {
+        const fps = (window as any).__game.scenes.get("fps.scene");
+        for (const n of ns as string[]) {
+          const c = fps.getControl(n);
+          c.visible = v;
+          c.alpha = 1;
+          c.scaleX = 1;
+          c.scaleY = 1;
+        }
+        fps.getControl("duihua_img").skin = "ui/tips/t1.png";
+        fps.getControl("test_mission").text = "寻找草药:1/2";
+        fps.getControl("caijijindu").value = 0.4;
+      },
+      [names, on] as const,
+    );
+  for (const [name, parts] of [
+    ["19-dialogue", ["duihua_box", "tip_box"]],
+    ["20-collect", ["caiji", "caijijindu", "tip_box"]],
+    ["21-intro", ["blackTop", "blackBottom", "zimu_bg", "zimu"]],
+  ] as [string, string[]][]) {
+    await showBattle(parts, true);
+    await page.waitForTimeout(200);
+    await shot(name);
+    const r = await rectsOf(page, parts.filter((p) => !p.startsWith("black") && p !== "zimu_bg"), "fps.scene");
+    expect(offScreen(r, width, height), name).toEqual([]);
+    expect(overlaps(r), name).toEqual([]);
+    await showBattle(parts, false);
+  }
+
   expect(errors).toEqual([]);
   await page.close();
 }

@@ -288,10 +288,9 @@ export const fps = scene({
       Lbl({ var: "test_mission", text: "前往目标点", x: 20, y: 0, width: 340, height: 60, fontSize: 28, align: "center", valign: "middle", color: "#ffffff", ...OUTLINE }),
     ),
 
-    // Dialogue box: a tap anywhere on it continues.
+    // Dialogue box: a tap anywhere on it continues. The dialogue pictures bring their own frame.
     Box(
       { var: "duihua_box", centerX: 0, bottom: 40, width: 960, height: 240, pivotX: 480, pivotY: 120, visible: false, zOrder: 7, mouseEnabled: true },
-      Img({ skin: G("duihua_box"), sizeGrid: "40,40,40,40", x: 0, y: 0, width: 960, height: 240 }),
       Img({ var: "duihua_img", skin: dialogue[0], x: 30, y: 20, width: 900, height: 200 }),
       Img({ var: "jxjq", skin: "ui/tips/jx.png", x: 780, y: 192, width: 160, height: 40, visible: false }),
       Box({ var: "jxjq1", x: 0, y: 0, width: 960, height: 240, mouseEnabled: true }),
