@@ -1,18 +1,10 @@
 // Seeded randomness and smooth 2D noise for the landscape generators.
 //
 // Everything here is a pure function of its seed, so the same seed always yields the same landscape.
+import { seededRandom } from "../../src/platform/random";
 
-/** A small, fast seeded generator (mulberry32): uniform values in [0, 1). */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The shared seeded random source (mulberry32). */
+export const rng = seededRandom;
 
 function hash2(ix: number, iz: number, seed: number): number {
   let h = (Math.imul(ix, 374761393) + Math.imul(iz, 668265263) + Math.imul(seed, 2147483647)) | 0;
