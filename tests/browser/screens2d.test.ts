@@ -4,9 +4,11 @@
 // pictures each screen is checked for the layout faults that showed up in them before: controls
 // off the screen, panels' buttons over each other or over the coins, the stage glow cut by its list,
 // slider knobs away from the end of their fill and pale text on the parchment.
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { launch, newPage, shotPath, startServer } from "./harness";
+import { launch, newPage, outputRoot, shotPath, startServer } from "./harness";
 
 const SAVE_KEY = "userData0.0.47";
 /** Tutorial won, stage list open to 11, three species in the encyclopedia. The look sensitivity is
@@ -15,6 +17,8 @@ const SAVE = { curStage: 11, nowlevel: 11, curIntroduce: 3, Money: 123456, Sound
 
 let browser: Browser;
 beforeAll(async () => {
+  // Pictures of an earlier run do not stay beside this run's.
+  rmSync(join(outputRoot, "screens2d"), { recursive: true, force: true });
   browser = await launch();
 });
 afterAll(async () => {
