@@ -125,3 +125,51 @@ export async function leaveWinPanel(page: Page, double = true): Promise<void> {
   if (double && (await isShown(page, "_ui_win_double"))) await press(page, "_ui_win_double");
   else await press(page, "_ui_win_continue");
 }
+
+/**
+ * From the win panel: opens the arsenal, shows the sniper rifles, picks the SRS, buys it (taking the
+ * coin offer while the coins are short), equips it and closes the arsenal again. Answers the
+ * equipped firearm id from the save.
+ */
+export async function equipFromWinPanel(page: Page, category: string, row: number, id: number): Promise<number> {
+  await press(page, "wuqi");
+  await page.waitForFunction(() => __game.scenes.isOpen("guns.scene"), null, { timeout: 30_000 });
+  const inGuns = (name: string) => `[data-name="${name}"]`;
+  const guns = async (name: string) => {
+    await page.evaluate(() => {
+      // the arsenal lies over the battle: its controls are the ones of the top scene
+    });
+    const handle = await page.evaluateHandle((n) => {
+      const s = __game.scenes.get("guns.scene");
+      return s?.getControl?.(n)?.el ?? null;
+    }, name);
+    const el = handle.asElement();
+    if (!el) throw new Error(`the arsenal has no control ${name}`);
+    await el.click();
+  };
+  void inGuns;
+  await guns(category);
+  // the list's row `row`
+  const cell = (
+    await page.evaluateHandle((i) => {
+      const list = __game.scenes.get("guns.scene")?.getControl?.("_ui_level_list");
+      return list?.getCell?.(i)?.el ?? list?.cells?.[i]?.el ?? null;
+    }, row)
+  ).asElement();
+  if (!cell) throw new Error(`the arsenal list has no row ${row}`);
+  await cell.click();
+  for (let tries = 0; tries < 12; tries++) {
+    const owned = await page.evaluate((g) => Number(__game.DataManager.GetData("Guns")?.[String(g)] ?? 0) > 0, id);
+    if (owned) break;
+    await guns("_ui_guns_buy");
+    const offer = await page.evaluate(() => {
+      const p = __game.scenes.get("guns.scene")?.getControl?.("lqjb");
+      return !!p && p.visible !== false;
+    });
+    if (offer) await guns("lq");
+  }
+  await guns("_ui_guns_use");
+  await guns("_ui_guns_back");
+  await page.waitForFunction(() => !__game.scenes.isOpen("guns.scene"), null, { timeout: 30_000 });
+  return page.evaluate(() => Number(__game.DataManager.GetData("GunID")));
+}

@@ -138,6 +138,7 @@ export function installBot(): void {
     return (tr && node.getChild(tr, name)) || node.findDeep(root, name);
   };
   const live = (): any[] => (SM.monsterList as any[]).filter((m) => m?.islive() && m.model);
+  const bossesAlive = (): number => live().filter((x) => x.get_isBoss?.() === true).length;
   const weapon = (): any => ui()?.weaponInfo ?? null;
   const isTranq = (): boolean => weapon()?.type === "mazui";
 
@@ -300,7 +301,8 @@ export function installBot(): void {
   const fight = (m: any, dt: number, opts: { tranq?: boolean; head?: boolean; hold?: boolean } = {}): void => {
     const b = body();
     if (!b) return;
-    const boss = m.get_isBoss?.() === true;
+    // With two capture targets alive the tally wants one of them killed (while the other still roams).
+    const boss = m.get_isBoss?.() === true && bossesAlive() === 1;
     let useTranq = opts.tranq === true;
     if (boss && SM.curStage !== 1) {
       // A capture: weaken it with the firearm while no shot can kill it and a few shots bring it
@@ -423,7 +425,7 @@ export function installBot(): void {
         const list = live();
         if (list.length === 0) return true;
         // the ones that bite first, the capture target last
-        const rank = (x: any): number => (x.get_isBoss?.() ? 2 : x.hasTarget() ? 0 : 1);
+        const rank = (x: any): number => (x.get_isBoss?.() && bossesAlive() === 1 ? 2 : x.hasTarget() ? 0 : 1);
         const best = Math.min(...list.map(rank));
         const m = list.find((x) => x.getID() === bot.target && rank(x) === best) ?? nearest(list.filter((x) => rank(x) === best));
         bot.target = m.getID();
