@@ -1122,6 +1122,33 @@ describe("the shot ray", () => {
     expect(isActive(getChild(SceneManager.gunModel, "Arrow"))).toBe(false);
   });
 
+  it.each([
+    // stage, dialogue step, provocations (stage 10's alert provokes every hunt dinosaur), "t0_14" still on,
+    // dialogue step and trigger step after, objective line
+    [3, 3, [[1]], false, 4, 2, ""],
+    [3, 2, [], true, 2, 1, ""],
+    [10, 3, [[1]], true, 3, 1, "消灭全部恐龙"],
+  ])("stage %i at dialogue step %i: a hit on a hunt dinosaur drives the story's shot steps", (stage, step, provoked, volumeOn, stepAfter, timesAfter, line) => {
+    world = build(stage);
+    run(20);
+    world.game.mission_times = step;
+    const d = dino(1, 0, 30);
+    const b = new Object3D();
+    b.name = "Cube2";
+    b.position.set(0, 5, 0);
+    b.scale.set(3, 3, 3);
+    b.userData = { collider: "box" };
+    d.model.add(b);
+    world.scene.updateMatrixWorld(true);
+    physics.addScene(world.scene);
+    world.w.onClickShoot();
+    expect(d.hits()).toHaveLength(1);
+    expect(world.game.of("dinosaurAttack")).toEqual(provoked);
+    expect(isActive(getChild(getChild(world.scene, "triggr"), "t0_14"))).toBe(volumeOn);
+    expect([world.game.mission_times, SceneManager.times]).toEqual([stepAfter, timesAfter]);
+    expect(world.game.test_mission!.text).toBe(line);
+  });
+
   it("a shot at a show dinosaur provokes the herd", () => {
     world = build(3);
     const show = new Object3D();
