@@ -49,6 +49,9 @@ export class UIScene extends Control {
   constructor() {
     super();
     this.type = "Scene";
+    // Each scene is its own layer: a control's zOrder orders it among its own scene's controls and
+    // never lifts it over a scene opened later (the arsenal, the message overlay) or the stage layer.
+    this.el.style.isolation = "isolate";
     this._updateData();
   }
 
@@ -317,6 +320,8 @@ class Scenes {
     sceneLayer.name = "scenes";
     const stageLayer = new UIBox();
     stageLayer.name = "stageLayer";
+    stageLayer.el.style.isolation = "isolate";
+    sceneLayer.el.style.isolation = "isolate";
     root.addChild(sceneLayer);
     root.addChild(stageLayer);
     this._root = root;
