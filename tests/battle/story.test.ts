@@ -913,3 +913,59 @@ describe.skipIf(!have)("story events", () => {
     expect(SceneManager.times).toBe(2);
   });
 });
+
+describe.skipIf(!have)("trigger steps out of their usual order", () => {
+  it("stage 8's exit entered before the other volumes runs their steps; the end needs count 3 and no live dinosaur", async () => {
+    await open(8);
+    arm("t5_9");
+    enter("t5_9");
+    expect(isActive(volume("t5_7"))).toBe(false);
+    expect(hunt().map((d) => d.provoked())).toEqual([1, 1, 1]);
+    enter("t5_9");
+    expect(isActive(volume("t5_8"))).toBe(false);
+    expect(markerAt("67_N")).toBe(true);
+    expect(isActive(volume("t5_9"))).toBe(true);
+    expect(game.calls("GameOver")).toHaveLength(0);
+    for (const d of hunt()) d.live = false;
+    enter("t5_9");
+    expect(isActive(volume("t5_9"))).toBe(false);
+    expect(game.calls("GameOver")).toEqual([["GameOver", true]]);
+  });
+
+  it("stage 3's last volume entered before the waves are won changes nothing at counts 4 and 5", async () => {
+    await open(3);
+    for (const v of ["t0_11", "t0_13", "t0_14", "t0_15", "t0_15"]) enter(v);
+    expect(isActive(volume("t0_15"))).toBe(true);
+    expect(on("arrow_line_35_39_1")).toBe(true);
+    expect(game.mission_times).toBe(4);
+    expect(game.pictures).toEqual(["t15", "t16"]);
+  });
+
+  it("the tutorial's two markers at 20_N: trigger step 3 switches off only the later one", async () => {
+    await open(1);
+    advance(20000);
+    story.showTips(1);
+    const first = game.TX as Object3D;
+    story.addMarker("20_N");
+    const second = game.TX as Object3D;
+    expect(first).not.toBe(second);
+    SceneManager.times = 3;
+    enter("t0_5");
+    expect(isActive(second)).toBe(false);
+    expect(isActive(first)).toBe(true);
+    expect(markerAt("21_N1")).toBe(true);
+  });
+
+  it("the forced turn started a second time stops after one tick", async () => {
+    await open(1);
+    advance(20000);
+    game.mission_times = 5;
+    story.ShowMissionText();
+    advance(2000);
+    expect(game.calls("initRotation")).toHaveLength(55);
+    game.mission_times = 5;
+    story.ShowMissionText();
+    advance(2000);
+    expect(game.calls("initRotation")).toHaveLength(56);
+  });
+});
