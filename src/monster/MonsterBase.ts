@@ -96,6 +96,8 @@ export abstract class MonsterBase {
 
   /** The model has been removed from its scene: nothing may touch it any more. */
   protected _removed = false;
+  /** Counts tranquilliser hits: only the latest hit's outcome is settled (a new hit restarts the wait). */
+  private _mazuiSeq = 0;
   /** The battle this dinosaur was created in (null in the main menu). */
   protected _battle: unknown = null;
 
@@ -607,7 +609,8 @@ export abstract class MonsterBase {
       this.setDaodi(true);
       this.setState(monster_state_mazui);
       if (this.tranquilliserHolds()) return;
-      this.laterStory(MAZUI_OUTCOME_MS, () => this.mazuiOutcome(val));
+      const seq = ++this._mazuiSeq;
+      this.laterStory(MAZUI_OUTCOME_MS, () => this.mazuiOutcome(val, seq));
       return;
     }
     this.hp -= val;
@@ -636,17 +639,22 @@ export abstract class MonsterBase {
   }
 
   /**
-   * The outcome of a tranquilliser hit, 2000 ms after it, whatever happened in between: a dinosaur
-   * shot to 0 meanwhile is captured, and a second hit's outcome follows the first's. A body that is
-   * no longer live (bitten to death by a carnivore, or cleared by the story) is left as it lies.
+   * The outcome of a tranquilliser hit, 2000 ms after it. A later hit within those 2000 ms replaces
+   * the pending outcome and starts the wait again, so the latest roll decides. The outcome applies
+   * only while the dinosaur is still tranquillised: one shot dead, bitten to death or removed in the
+   * meantime is neither captured nor stood up again, but the class-wide knocked-down flag still goes
+   * when the outcome would have released it.
    */
-  protected mazuiOutcome(val: number): void {
+  protected mazuiOutcome(val: number, seq = this._mazuiSeq): void {
+    if (seq !== this._mazuiSeq) return;
     if (this._removed || this.state === monster_state_destroy) {
-      // Nothing happens to the body, but the knocked-down flag goes when the outcome would have
-      // released it: at once for a capture, at the end of the get-up otherwise.
       this.hp -= val;
       if (this.hp <= 0) this.setDaodi(false);
       else this.laterStory(GETUP_MS, () => this.setDaodi(false));
+      return;
+    }
+    if (this.state !== monster_state_mazui) {
+      this.setDaodi(false);
       return;
     }
     this.hp -= val;

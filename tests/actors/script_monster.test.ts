@@ -542,7 +542,7 @@ describe("tranquilliser", () => {
     expect(m.hp).toBe(1000);
   });
 
-  it("a capture target shot dead while tranquillised still gets the outcome: captured, although its kill was tallied", () => {
+  it("a capture target shot dead while tranquillised dies: the pending capture no longer applies", () => {
     const m = spawn(6);
     m.onHit(100, true);
     run(1000);
@@ -550,30 +550,31 @@ describe("tranquilliser", () => {
     expect(m.state).toBe(monster_state_death);
     expect(DataManager.GetData("jiesuan")["9"]).toBe(1);
     run(1000);
-    expect(m.state).toBe(monster_state_buhuo);
-    expect(anim(m)).toBe("Getup");
-    expect(DataManager.GetData("Boss")).toBe(0);
-    expect(DataManager.GetData("buhuo")["9"]).toBe(1);
-    run(4000);
+    expect(m.state).toBe(monster_state_death);
+    expect(DataManager.GetData("Boss")).toBe(1);
+    expect(DataManager.GetData("buhuo")["9"]).toBeUndefined();
+    run(2100);
     // One credited removal only, 3000 ms after the death.
     expect(w.battle.of("delRed")).toEqual([[1, true]]);
   });
 
   it.each([
-    ["a failed roll, then a success: the second outcome captures", 0, 5000, monster_state_buhuo, -4000],
-    ["a success, then a failed roll: captured once", 5000, 0, monster_state_buhuo, -4000],
+    ["a failed roll, then a success: the second hit's outcome captures", 0, 5000, monster_state_buhuo, -4000],
+    ["a success, then a failed roll: the later roll decides and it gets up", 5000, 0, monster_state_getup, 1000],
     ["two failed rolls: it gets up", 0, 0, monster_state_getup, 1000],
   ])("two tranquilliser hits 1 s apart, %s", (_n, first, second, end, hp) => {
     const m = spawn(2);
     m.onHit(first, true);
     run(1000);
     m.onHit(second, true);
+    // the first hit's 2000 ms pass: its outcome was replaced by the second hit's
     run(1020);
+    expect(m.state).toBe(monster_state_mazui);
     run(1000);
     expect(m.state).toBe(end);
     expect(m.hp).toBe(hp);
-    // The get-up of the first outcome does not send a captured dinosaur chasing.
-    run(1000);
+    // a get-up lasts 2000 ms, then the dinosaur chases; a captured one stays captured
+    run(2000);
     expect(m.state).toBe(end === monster_state_getup ? monster_state_chase : end);
   });
 
