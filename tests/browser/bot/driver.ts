@@ -48,7 +48,13 @@ export async function waitForBattle(page: Page, stage: number, timeout = 120_000
   await page.waitForFunction(
     (s) => {
       const SM = __game.SceneManager;
-      return __game.scenes.isOpen("fps.scene") && !__game.scenes.isOpen("loading.scene") && SM.curStage === s && SM.gameUI?.stageData;
+      return (
+        __game.scenes.isOpen("fps.scene") &&
+        !__game.scenes.isOpen("loading.scene") &&
+        SM.curStage === s &&
+        SM.gameUI?.stageData &&
+        !SM.gameUI.__played
+      );
     },
     stage,
     { timeout, polling: 200 },
@@ -68,7 +74,11 @@ export async function playStage(
   stage: number,
   opts: { budgetMs: number; midShot?: string; endShot?: string; midAtMs?: number; onPoll?: (s: BotStatus) => void },
 ): Promise<StageRecord> {
-  await page.evaluate((s) => __bot.play(s), stage);
+  await page.evaluate((s) => {
+    // this battle is the bot's now: a later wait for a battle waits for a new one
+    __game.SceneManager.gameUI.__played = true;
+    __bot.play(s);
+  }, stage);
   const t0 = Date.now();
   let mid = false;
   let st: BotStatus = await page.evaluate(() => __bot.status());

@@ -138,7 +138,10 @@ export function installBot(): void {
     return (tr && node.getChild(tr, name)) || node.findDeep(root, name);
   };
   const live = (): any[] => (SM.monsterList as any[]).filter((m) => m?.islive() && m.model);
-  const bossesAlive = (): number => live().filter((x) => x.get_isBoss?.() === true).length;
+  const standing = (x: any): boolean => x.Get_hp() > 0 && x.state !== 4 && x.state !== 8;
+  const bossesAlive = (): number => live().filter((x) => x.get_isBoss?.() === true && standing(x)).length;
+  /** A capture target shot dead and not yet gone: a catch before it goes would be counted for it. */
+  const bossDying = (): boolean => live().some((x) => x.get_isBoss?.() === true && !standing(x));
   const weapon = (): any => ui()?.weaponInfo ?? null;
   const isTranq = (): boolean => weapon()?.type === "mazui";
 
@@ -335,7 +338,8 @@ export function installBot(): void {
     else if (d < keep) advance(me, headingTo(p, me), dt);
     else if (d > reach || !clear) advance(me, headingTo(me, p), dt);
     else halt(me);
-    if (clear && err < 0.05 && d <= Math.max(reach, 20) / (isTranq() ? 0.8 : 0.9)) fire();
+    const waitForIt = boss && useTranq && bossDying();
+    if (!waitForIt && clear && err < 0.05 && d <= Math.max(reach, 20) / (isTranq() ? 0.8 : 0.9)) fire();
   };
 
   const nearest = (list: any[]): any => {
