@@ -16,7 +16,7 @@ import { type PackFolders, type ProgressValue, registerChannelAdapter, type Stat
 import { cleanOppo } from "./cleaning";
 import { deskIcon } from "./deskIcon";
 import { type NativeRecord, randomInt, requestBatch, showCard } from "./nativeCards";
-import { below, fetchPack, MARKER, quickGameRuntime } from "./packs";
+import { fetchBasePack, fetchLaterPack, quickGameRuntime } from "./packs";
 
 /** The banner is replaced this often for the rest of the run. */
 export const BANNER_REBUILD_MS = 40_000;
@@ -54,62 +54,19 @@ export class oppotil extends Component {
   /** The base pack, as vivo's with the OPPO root: marker R/N/flag1, unpacked into R, base path R/N/. */
   static downloadZIP(textBox: StatusText, url: string, banben: string, bar: ProgressValue, callback?: () => void, failed?: Failed): void {
     if (!onOPPO()) return;
-    const r = oppoRoot();
-    fetchPack({
-      tag: "oppotil",
-      rt: quickGameRuntime(),
-      pack: banben,
-      zipUrl: `${url}${banben}.zip`,
-      marker: below(r, banben, MARKER),
-      target: `${r}/`,
-      base: `${below(r, banben)}/`,
-      textBox,
-      bar,
-      texts: true,
-      barWhenFound: true,
-      callback,
-      failed,
-    });
+    fetchBasePack(oppoRoot(), { tag: "oppotil", rt: quickGameRuntime(), url, pack: banben, textBox, bar, callback, failed });
   }
 
   /** A later pack: marker R/303/N/flag1, unpacked into R/303/, base path R/303/. */
   static downloadZIP1(textBox: StatusText, url: string, banben: string, bar: ProgressValue, callback?: () => void, failed?: Failed): void {
     if (!onOPPO()) return;
-    const folder = oppoFolders().packFolder;
-    fetchPack({
-      tag: "oppotil",
-      rt: quickGameRuntime(),
-      pack: banben,
-      zipUrl: `${url}${banben}.zip`,
-      marker: below(folder, banben, MARKER),
-      target: folder,
-      base: folder,
-      textBox,
-      bar,
-      texts: true,
-      barWhenFound: true,
-      callback,
-      failed,
-    });
+    fetchLaterPack(oppoFolders().packFolder, { tag: "oppotil", rt: quickGameRuntime(), url, pack: banben, textBox, bar, callback, failed });
   }
 
   /** A later pack fetched without texts or progress (the menu dinosaurs). */
   static downloadZIP2(url: string, banben: string, callback?: () => void, failed?: Failed): void {
     if (!onOPPO()) return;
-    const folder = oppoFolders().packFolder;
-    fetchPack({
-      tag: "oppotil",
-      rt: quickGameRuntime(),
-      pack: banben,
-      zipUrl: `${url}${banben}.zip`,
-      marker: below(folder, banben, MARKER),
-      target: folder,
-      base: folder,
-      texts: false,
-      barWhenFound: false,
-      callback,
-      failed,
-    });
+    fetchLaterPack(oppoFolders().packFolder, { tag: "oppotil", rt: quickGameRuntime(), url, pack: banben, callback, failed });
   }
 
   /**

@@ -170,3 +170,48 @@ export function fetchPack(o: PackFetch): void {
     },
   });
 }
+
+/** One pack as an adapter asks for it: the archive is `${url}${pack}.zip`. */
+export interface PackRequest {
+  /** adapter name for the console */
+  tag: string;
+  rt: ChannelRuntimeLike | null;
+  /** the download base the archive's name is appended to */
+  url: string;
+  pack: string;
+  /** a silent fetch passes neither a text box nor a bar */
+  textBox?: StatusText | null;
+  bar?: ProgressValue | null;
+  callback?: (() => void) | null;
+  failed?: ((why: string) => void) | null;
+  beforeDownload?: (go: () => void) => void;
+}
+
+function fetchLaidOut(r: PackRequest, marker: string, target: string, base: string): void {
+  fetchPack({
+    tag: r.tag,
+    rt: r.rt,
+    pack: r.pack,
+    zipUrl: `${r.url}${r.pack}.zip`,
+    marker,
+    target,
+    base,
+    textBox: r.textBox,
+    bar: r.bar,
+    texts: !!r.textBox,
+    barWhenFound: !!r.bar,
+    callback: r.callback,
+    failed: r.failed,
+    beforeDownload: r.beforeDownload,
+  });
+}
+
+/** The base pack N of a user-data root R (no trailing "/"): marker R/N/flag1, unpacked into R, base path R/N/. */
+export function fetchBasePack(root: string, r: PackRequest): void {
+  fetchLaidOut(r, below(root, r.pack, MARKER), `${root}/`, `${below(root, r.pack)}/`);
+}
+
+/** A later pack N in a pack folder F (with its trailing "/"): marker F/N/flag1, unpacked into F, base path F. */
+export function fetchLaterPack(folder: string, r: PackRequest): void {
+  fetchLaidOut(r, below(folder, r.pack, MARKER), folder, folder);
+}

@@ -8,7 +8,7 @@ import { Component } from "../platform/component";
 import { SDKHook } from "../SDK";
 import type { ProgressValue, StatusText } from "./ChannelAdapter";
 import { cleanOnManagerRuntime } from "./cleaning";
-import { below, byteDanceRuntime, fetchPack, MARKER } from "./packs";
+import { byteDanceRuntime, fetchBasePack, fetchLaterPack } from "./packs";
 
 export const TT_SHARE_TITLE = "我已经出不去了，快来救我！";
 /** The product's topic tag of a shared video. */
@@ -49,43 +49,13 @@ export class ttUtil extends Component {
   /** The base pack: marker R/N/flag1, unpacked into R, base path R/N/. */
   static downloadZIP(textBox: StatusText, url: string, banben: string, bar: ProgressValue, callback?: () => void, failed?: Failed): void {
     if (!DataManager.tt) return;
-    const r = ttRoot();
-    fetchPack({
-      tag: "ttUtil",
-      rt: byteDanceRuntime(),
-      pack: banben,
-      zipUrl: `${url}${banben}.zip`,
-      marker: below(r, banben, MARKER),
-      target: `${r}/`,
-      base: `${below(r, banben)}/`,
-      textBox,
-      bar,
-      texts: true,
-      barWhenFound: true,
-      callback,
-      failed,
-    });
+    fetchBasePack(ttRoot(), { tag: "ttUtil", rt: byteDanceRuntime(), url, pack: banben, textBox, bar, callback, failed });
   }
 
   /** A later pack: marker R/101/N/flag1, unpacked into R/101/, base path R/101/. */
   static downloadZIP1(textBox: StatusText, url: string, banben: string, bar: ProgressValue, callback?: () => void, failed?: Failed): void {
     if (!DataManager.tt) return;
-    const folder = ttUtil.packFolder();
-    fetchPack({
-      tag: "ttUtil",
-      rt: byteDanceRuntime(),
-      pack: banben,
-      zipUrl: `${url}${banben}.zip`,
-      marker: below(folder, banben, MARKER),
-      target: folder,
-      base: folder,
-      textBox,
-      bar,
-      texts: true,
-      barWhenFound: true,
-      callback,
-      failed,
-    });
+    fetchLaterPack(ttUtil.packFolder(), { tag: "ttUtil", rt: byteDanceRuntime(), url, pack: banben, textBox, bar, callback, failed });
   }
 
   /** Deletes every file below `path` except those in `newAssets`; a missing folder is a listing failure. */

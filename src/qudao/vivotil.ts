@@ -14,7 +14,7 @@ import { type PackFolders, type ProgressValue, registerChannelAdapter, type Stat
 import { cleanVivo } from "./cleaning";
 import { deskIcon } from "./deskIcon";
 import { type NativeRecord, randomInt, requestBatch, showCard } from "./nativeCards";
-import { below, fetchPack, MARKER, quickGameRuntime } from "./packs";
+import { fetchBasePack, fetchLaterPack, quickGameRuntime } from "./packs";
 
 /** The vivo user-data root. */
 export const VIVO_ROOT = "internal://files/path";
@@ -48,59 +48,19 @@ export class vivotil extends Component {
   /** The base pack: marker R/N/flag1, unpacked into R, base path R/N/. */
   static downloadZIP(textBox: StatusText, url: string, banben: string, bar: ProgressValue, callback?: () => void, failed?: Failed): void {
     if (!onVIVO()) return;
-    fetchPack({
-      tag: "vivotil",
-      rt: quickGameRuntime(),
-      pack: banben,
-      zipUrl: `${url}${banben}.zip`,
-      marker: below(VIVO_ROOT, banben, MARKER),
-      target: `${VIVO_ROOT}/`,
-      base: `${below(VIVO_ROOT, banben)}/`,
-      textBox,
-      bar,
-      texts: true,
-      barWhenFound: true,
-      callback,
-      failed,
-    });
+    fetchBasePack(VIVO_ROOT, { tag: "vivotil", rt: quickGameRuntime(), url, pack: banben, textBox, bar, callback, failed });
   }
 
   /** A later pack: marker R/303/N/flag1, unpacked into R/303/, base path R/303/. */
   static downloadZIP1(textBox: StatusText, url: string, banben: string, bar: ProgressValue, callback?: () => void, failed?: Failed): void {
     if (!onVIVO()) return;
-    fetchPack({
-      tag: "vivotil",
-      rt: quickGameRuntime(),
-      pack: banben,
-      zipUrl: `${url}${banben}.zip`,
-      marker: below(VIVO_FOLDERS.packFolder, banben, MARKER),
-      target: VIVO_FOLDERS.packFolder,
-      base: VIVO_FOLDERS.packFolder,
-      textBox,
-      bar,
-      texts: true,
-      barWhenFound: true,
-      callback,
-      failed,
-    });
+    fetchLaterPack(VIVO_FOLDERS.packFolder, { tag: "vivotil", rt: quickGameRuntime(), url, pack: banben, textBox, bar, callback, failed });
   }
 
   /** A later pack fetched without texts or progress (the menu dinosaurs). */
   static downloadZIP2(url: string, banben: string, callback?: () => void, failed?: Failed): void {
     if (!onVIVO()) return;
-    fetchPack({
-      tag: "vivotil",
-      rt: quickGameRuntime(),
-      pack: banben,
-      zipUrl: `${url}${banben}.zip`,
-      marker: below(VIVO_FOLDERS.packFolder, banben, MARKER),
-      target: VIVO_FOLDERS.packFolder,
-      base: VIVO_FOLDERS.packFolder,
-      texts: false,
-      barWhenFound: false,
-      callback,
-      failed,
-    });
+    fetchLaterPack(VIVO_FOLDERS.packFolder, { tag: "vivotil", rt: quickGameRuntime(), url, pack: banben, callback, failed });
   }
 
   /** Deletes every file below `path` (folders stay); `finish` once, with an error text when it cannot. */

@@ -4,7 +4,7 @@
 import { Component } from "../platform/component";
 import type { StatusText } from "./ChannelAdapter";
 import { cleanOnManagerRuntime } from "./cleaning";
-import { below, fetchPack, MARKER, weChatRuntime } from "./packs";
+import { fetchBasePack, weChatRuntime } from "./packs";
 
 function wxRoot(): string | null {
   const p = weChatRuntime()?.env?.USER_DATA_PATH;
@@ -26,17 +26,12 @@ export class wxgameUtil extends Component {
     const wx = weChatRuntime();
     const r = wxRoot();
     if (!wx || !r) return;
-    fetchPack({
+    fetchBasePack(r, {
       tag: "wxgameUtil",
       rt: wx,
+      url,
       pack: banben,
-      zipUrl: `${url}${banben}.zip`,
-      marker: below(r, banben, MARKER),
-      target: `${r}/`,
-      base: `${below(r, banben)}/`,
       textBox,
-      texts: true,
-      barWhenFound: false,
       callback,
       failed,
       beforeDownload: (go) =>
