@@ -105,18 +105,18 @@ export class SceneWriter {
     this.scene.addChild(this.root);
   }
 
-  material(spec: MaterialSpec): Material {
-    let m = this.materials.get(spec.name);
+  material(def: MaterialSpec): Material {
+    let m = this.materials.get(def.name);
     if (!m) {
       m = this.doc
-        .createMaterial(spec.name)
+        .createMaterial(def.name)
         .setBaseColorFactor([1, 1, 1, 1])
         .setMetallicFactor(0)
         .setRoughnessFactor(1)
-        .setDoubleSided(spec.doubleSided ?? false)
+        .setDoubleSided(def.doubleSided ?? false)
         .setExtension("KHR_materials_unlit", this.unlit.createUnlit());
-      if (spec.blend) m.setAlphaMode("BLEND");
-      this.materials.set(spec.name, m);
+      if (def.blend) m.setAlphaMode("BLEND");
+      this.materials.set(def.name, m);
     }
     return m;
   }

@@ -165,8 +165,8 @@ export function picturesOf(file: SceneFile): string[] {
 export const OWN_LAYER_X = 0.001;
 
 /** Finishes a scene: ids in tree order, animation targets resolved, preload list gathered. */
-export function scene(spec: SceneSpec): SceneFile {
-  const root: SceneNode = { type: "Scene", props: { width: 1280, height: 720, x: OWN_LAYER_X, ...spec.rootProps }, children: spec.children };
+export function scene(def: SceneSpec): SceneFile {
+  const root: SceneNode = { type: "Scene", props: { width: 1280, height: 720, x: OWN_LAYER_X, ...def.rootProps }, children: def.children };
   let next = 1;
   const byKey = new Map<string, number>();
   walk(root, (n) => {
@@ -174,7 +174,7 @@ export function scene(spec: SceneSpec): SceneFile {
     n.id = next++;
     for (const key of [n.var, n.name]) if (key && !byKey.has(key)) byKey.set(key, n.id);
   });
-  const animations = (spec.animations ?? []).map((a, i): Animation => ({
+  const animations = (def.animations ?? []).map((a, i): Animation => ({
     name: a.name,
     id: i,
     frameRate: a.frameRate ?? 24,
@@ -184,8 +184,8 @@ export function scene(spec: SceneSpec): SceneFile {
       return { target, prop: t.prop, keys: t.keys.map(([f, v]) => ({ f, v, ease: "linearNone" })) };
     }),
   }));
-  const file: SceneFile = { script: spec.script, width: 1280, height: 720, autoDestroy: true, preload: [], root, animations };
-  file.preload = [...new Set([...picturesOf(file), ...(spec.preload ?? [])])];
+  const file: SceneFile = { script: def.script, width: 1280, height: 720, autoDestroy: true, preload: [], root, animations };
+  file.preload = [...new Set([...picturesOf(file), ...(def.preload ?? [])])];
   return file;
 }
 
