@@ -5,6 +5,7 @@ import { DataManager } from "../DataManager";
 import { scenes } from "../platform/ui2d";
 import { NativeBannerUI } from "../ui/NativeBannerUI";
 import { NativeInsertUI } from "../ui/NativeInsertUI";
+import { quiet } from "./ads";
 import type { ChannelRuntimeLike } from "./packs";
 
 export interface NativeRecord {
@@ -23,6 +24,15 @@ export interface NativeState {
   nativeInsertUI: NativeInsertUI | null;
   createNativeAd(): void;
   RandomInt(min: number, max: number): number;
+}
+
+/** An adapter's native-ad state as it is at load: no ad object, no batch, no card. */
+export function resetNativeState(state: NativeState): void {
+  state.nativeAd = null;
+  state.nativeDatas = null;
+  state.nativeDataIndex = 0;
+  state.nativeBannerUI = null;
+  state.nativeInsertUI = null;
 }
 
 /** The whole number nearest to min + r x (max - min) for r uniform in [0, 1), halves rounding up. */
@@ -66,8 +76,7 @@ export function requestBatch(state: NativeState, rt: ChannelRuntimeLike | null, 
   ad.onLoad?.(onLoad);
   ad.onError?.(onError);
   try {
-    const p = ad.load?.();
-    if (p && typeof p.catch === "function") p.catch(() => {});
+    quiet(ad.load?.());
   } catch (e) {
     onError(e);
   }

@@ -12,10 +12,11 @@ import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
 import type { NativeBannerUI } from "../ui/NativeBannerUI";
 import type { NativeInsertUI } from "../ui/NativeInsertUI";
+import { loadVideo, quiet, restoreSound } from "./ads";
 import { type PackFolders, type ProgressValue, registerChannelAdapter, type StatusText } from "./ChannelAdapter";
 import { cleanOppo } from "./cleaning";
 import { deskIcon } from "./deskIcon";
-import { type NativeRecord, randomInt, requestBatch, showCard } from "./nativeCards";
+import { type NativeRecord, randomInt, requestBatch, resetNativeState, showCard } from "./nativeCards";
 import { fetchBasePack, fetchLaterPack, quickGameRuntime } from "./packs";
 
 /** The banner is replaced this often for the rest of the run. */
@@ -91,12 +92,12 @@ export class oppotil extends Component {
     if (typeof qg.createRewardedVideoAd === "function") {
       const ad = qg.createRewardedVideoAd({ posId: OPPO_AD.video });
       oppotil.videoAd = ad;
-      oppotil.loadVideo();
+      loadVideo(ad, "oppotil");
       ad?.onClose?.((res: { isEnded?: boolean } | undefined) => {
         if (res?.isEnded) SDK.AdSuccess();
-        oppotil.loadVideo();
+        loadVideo(oppotil.videoAd, "oppotil");
         SceneManager.pause = false;
-        if (DataManager.GetData("Sound") !== 0) SceneManager.OpenSound();
+        restoreSound();
       });
     }
     if (typeof qg.createBannerAd === "function") {
@@ -121,14 +122,9 @@ export class oppotil extends Component {
     } catch (e) {
       console.log("[oppotil] the old banner could not be destroyed", e);
     }
-    const banner = qg.createBannerAd({ posId: OPPO_AD.banner, style: { top: 0 } });
+    const banner = oppotil.makeBanner(qg);
     oppotil.bannerAd = banner;
-    if (DataManager.bannerIsShow) {
-      const p = banner?.show?.();
-      if (p && typeof p.catch === "function") p.catch(() => {});
-    }
-    banner?.onError?.((e: unknown) => console.log("[oppotil] banner error", e));
-    banner?.onHide?.(oppotil.onBannerHide);
+    if (DataManager.bannerIsShow) quiet(banner?.show?.());
   }
 
   /** A banner went away: by the game's own doing when `bannerAuto` is set, else closed by the player. */
@@ -136,15 +132,6 @@ export class oppotil extends Component {
     DataManager.bannerIsShow = false;
     if (DataManager.bannerAuto) DataManager.bannerAuto = false;
     else DataManager.SetData("closeTime", Number(DataManager.GetData("closeTime") ?? 0) + 1);
-  }
-
-  private static loadVideo(): void {
-    try {
-      const p = oppotil.videoAd?.load?.();
-      if (p && typeof p.catch === "function") p.catch(() => {});
-    } catch (e) {
-      console.log("[oppotil] video load failed", e);
-    }
   }
 
   // ---- native-ad cards ----
@@ -177,11 +164,7 @@ export class oppotil extends Component {
     oppotil.videoAd = null;
     oppotil.bannerAd = null;
     oppotil.InterstitialAd = null;
-    oppotil.nativeAd = null;
-    oppotil.nativeDatas = null;
-    oppotil.nativeDataIndex = 0;
-    oppotil.nativeBannerUI = null;
-    oppotil.nativeInsertUI = null;
+    resetNativeState(oppotil);
     oppotil.random = Math.random;
   }
 }

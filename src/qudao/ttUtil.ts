@@ -6,6 +6,7 @@ import { DataManager } from "../DataManager";
 import { GameConfig } from "../GameConfig";
 import { Component } from "../platform/component";
 import { SDKHook } from "../SDK";
+import { loadVideo } from "./ads";
 import type { ProgressValue, StatusText } from "./ChannelAdapter";
 import { cleanOnManagerRuntime } from "./cleaning";
 import { byteDanceRuntime, fetchBasePack, fetchLaterPack } from "./packs";
@@ -76,12 +77,7 @@ export class ttUtil extends Component {
     if (typeof tt.createRewardedVideoAd === "function") {
       const ad = tt.createRewardedVideoAd({ adUnitId: TT_AD.video });
       ttUtil.videoAd = ad;
-      try {
-        const p = ad?.load?.();
-        if (p && typeof p.catch === "function") p.catch(() => {});
-      } catch (e) {
-        console.log("[ttUtil] video load failed", e);
-      }
+      loadVideo(ad, "ttUtil");
       ad?.onClose?.((res: { isEnded?: boolean } | undefined) => {
         if (res?.isEnded) SDKHook.AdSuccess();
       });

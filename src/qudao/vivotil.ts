@@ -3,17 +3,17 @@
 // state only; every pack operation does nothing off the vivo channel.
 import { onVIVO } from "../config/channel";
 import { CHANNEL_FOLDER, VIVO_AD } from "../config/settings";
-import { DataManager } from "../DataManager";
 import { Component } from "../platform/component";
 import { runtime } from "../platform/runtime";
 import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
 import type { NativeBannerUI } from "../ui/NativeBannerUI";
 import type { NativeInsertUI } from "../ui/NativeInsertUI";
+import { loadVideo, restoreSound } from "./ads";
 import { type PackFolders, type ProgressValue, registerChannelAdapter, type StatusText } from "./ChannelAdapter";
 import { cleanVivo } from "./cleaning";
 import { deskIcon } from "./deskIcon";
-import { type NativeRecord, randomInt, requestBatch, showCard } from "./nativeCards";
+import { type NativeRecord, randomInt, requestBatch, resetNativeState, showCard } from "./nativeCards";
 import { fetchBasePack, fetchLaterPack, quickGameRuntime } from "./packs";
 
 /** The vivo user-data root. */
@@ -76,18 +76,18 @@ export class vivotil extends Component {
     if (typeof qg.createRewardedVideoAd === "function") {
       const ad = qg.createRewardedVideoAd({ adUnitId: VIVO_AD.video });
       vivotil.videoAd = ad;
-      vivotil.loadVideo();
+      loadVideo(ad, "vivotil");
       ad?.onClose?.((res: { isEnded?: boolean } | undefined) => {
         if (res?.isEnded) SDK.AdSuccess();
         else SceneManager.gameUI?.resetupdate?.();
-        vivotil.loadVideo();
-        if (DataManager.GetData("Sound") !== 0) SceneManager.OpenSound();
+        loadVideo(vivotil.videoAd, "vivotil");
+        restoreSound();
       });
       ad?.onError?.((e: { errCode?: number } | undefined) => {
         if (SceneManager.curScene !== -1) SceneManager.ShowDMessage1("暂无广告！", false);
         SceneManager.gameUI?.resetupdate?.();
-        if (DataManager.GetData("Sound") !== 0) SceneManager.OpenSound();
-        if (e?.errCode === 30002) vivotil.loadVideo();
+        restoreSound();
+        if (e?.errCode === 30002) loadVideo(vivotil.videoAd, "vivotil");
       });
     }
     if (typeof qg.createBannerAd === "function") {
@@ -103,15 +103,6 @@ export class vivotil extends Component {
       const ad = qg.createInterstitialAd({ adUnitId: VIVO_AD.interstitial });
       vivotil.InterstitialAd = ad;
       ad?.onError?.((e: unknown) => console.log("[vivotil] interstitial error", e));
-    }
-  }
-
-  private static loadVideo(): void {
-    try {
-      const p = vivotil.videoAd?.load?.();
-      if (p && typeof p.catch === "function") p.catch(() => {});
-    } catch (e) {
-      console.log("[vivotil] video load failed", e);
     }
   }
 
@@ -144,11 +135,7 @@ export class vivotil extends Component {
     vivotil.videoAd = null;
     vivotil.bannerAd = null;
     vivotil.InterstitialAd = null;
-    vivotil.nativeAd = null;
-    vivotil.nativeDatas = null;
-    vivotil.nativeDataIndex = 0;
-    vivotil.nativeBannerUI = null;
-    vivotil.nativeInsertUI = null;
+    resetNativeState(vivotil);
     vivotil.random = Math.random;
   }
 }
