@@ -9,7 +9,7 @@ import { SDKHook } from "../SDK";
 import { loadVideo } from "./ads";
 import type { ProgressValue, StatusText } from "./ChannelAdapter";
 import { cleanOnManagerRuntime } from "./cleaning";
-import { byteDanceRuntime, fetchBasePack, fetchLaterPack } from "./packs";
+import { byteDanceRuntime, type ChannelRuntimeLike, fetchBasePack, fetchLaterPack } from "./packs";
 
 export const TT_SHARE_TITLE = "我已经出不去了，快来救我！";
 /** The product's topic tag of a shared video. */
@@ -113,14 +113,21 @@ export class ttUtil extends Component {
     byteDanceRuntime()?.getGameRecorderManager?.()?.pause?.();
   };
 
-  /** Starts a 30 s recording. */
-  static luzhiKaishi(): void {
-    if (!DataManager.tt) return;
+  /** The runtime and its screen recorder, in a ByteDance build whose runtime has one. */
+  private static recorder(): { tt: ChannelRuntimeLike; rec: any } | null {
+    if (!DataManager.tt) return null;
     const tt = byteDanceRuntime();
     const rec = tt?.getGameRecorderManager?.();
-    if (!rec) return;
-    tt!.onShow?.(ttUtil.onAppShow);
-    tt!.onHide?.(ttUtil.onAppHide);
+    return tt && rec ? { tt, rec } : null;
+  }
+
+  /** Starts a 30 s recording. */
+  static luzhiKaishi(): void {
+    const r = ttUtil.recorder();
+    if (!r) return;
+    const { tt, rec } = r;
+    tt.onShow?.(ttUtil.onAppShow);
+    tt.onHide?.(ttUtil.onAppHide);
     rec.onStart?.((r: unknown) => console.log("[ttUtil] recording started", r));
     rec.onError?.((e: unknown) => console.log("[ttUtil] recording error", e));
     rec.start?.({ duration: 30 });
@@ -129,12 +136,11 @@ export class ttUtil extends Component {
 
   /** Stops the recording; its path arrives with the recorder's stop event. */
   static luzhijieshu(): void {
-    if (!DataManager.tt) return;
-    const tt = byteDanceRuntime();
-    const rec = tt?.getGameRecorderManager?.();
-    if (!rec) return;
-    tt!.offShow?.(ttUtil.onAppShow);
-    tt!.offHide?.(ttUtil.onAppHide);
+    const r = ttUtil.recorder();
+    if (!r) return;
+    const { tt, rec } = r;
+    tt.offShow?.(ttUtil.onAppShow);
+    tt.offHide?.(ttUtil.onAppHide);
     rec.onStop?.((res: { videoPath?: string } | undefined) => {
       if (typeof res?.videoPath === "string") ttUtil.videoPath = res.videoPath;
     });
