@@ -243,7 +243,7 @@ async function main(): Promise<void> {
   // tsx keeps function names with a helper that the page does not have
   await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
   await page.goto(`http://127.0.0.1:${port}/?testhooks`);
-  await page.waitForFunction(() => typeof __game !== "undefined" && __game.scenes.isOpen("main.scene"), null, {
+  await page.waitForFunction(() => (window as unknown as { __game?: typeof __game }).__game?.scenes.isOpen("main.scene") === true, null, {
     timeout: 120_000,
   });
   await installProbe(page);

@@ -6,6 +6,10 @@
 // hierarchy. A node's animator plays its default state when it first advances with no state asked for;
 // a camera node with an animator replays its default state from the start whenever it is activated.
 //
+// While a renderer is drawing, an animator whose tree is in no drawn scene still keeps its time (so
+// its normalised time and state are what they would be), but its node is not posed: nobody sees it.
+// It is posed from its current time on the first frame its tree is drawn again; `play` always poses.
+//
 // Normalised time counts plays of the current state's clip: a once clip goes 0..1 and stays at 1 at
 // its end (holding the last frame); a looping clip keeps counting (1.5 = half way through the 2nd play).
 import { type AnimationAction, type AnimationClip, AnimationMixer, LoopOnce, LoopRepeat, type Object3D } from "three";
@@ -24,6 +28,23 @@ interface AnimatorExtras {
 
 const animators = new WeakMap<Object3D, Animator>();
 let live: Animator[] = [];
+/** Which top-level trees are drawn; null (no renderer) poses every animator. */
+let drawnFilter: ((top: Object3D) => boolean) | null = null;
+
+/**
+ * The renderer tells which top-level trees it draws (null: pose everything). Animators under any
+ * other tree keep time without posing their nodes.
+ */
+export function setDrawnFilter(filter: ((top: Object3D) => boolean) | null): void {
+  drawnFilter = filter;
+}
+
+function isDrawn(node: Object3D): boolean {
+  if (!drawnFilter) return true;
+  let top = node;
+  while (top.parent) top = top.parent;
+  return drawnFilter(top);
+}
 
 export class Animator {
   readonly node: Object3D;
@@ -161,7 +182,7 @@ export class Animator {
     const step = dt * this.speed;
     if (!this.current || step === 0) return;
     this.stateTime = Math.max(0, this.stateTime + step);
-    if (this.currentAction) {
+    if (this.currentAction && isDrawn(this.node)) {
       this.currentAction.time = this.clipTime();
       this.mixer.update(0);
     }

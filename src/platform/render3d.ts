@@ -27,6 +27,7 @@ import {
   Vector3,
   WebGLRenderer,
 } from "three";
+import { setDrawnFilter } from "./animator";
 import { clock, Phase } from "./clock";
 import { activationOrder, isActiveInHierarchy } from "./node";
 import { stage } from "./stage";
@@ -35,7 +36,8 @@ interface Entry {
   root: Object3D;
   scene: Scene;
   cameras: Camera[];
-  fogKey: string;
+  /** The fog last applied (start, range, r, g, b); NaN start: none yet. */
+  fogLast: [number, number, number, number, number];
   /** Fog colour while the scene has fog. */
   fogColor: Color | null;
   sun: DirectionalLight;
@@ -84,6 +86,8 @@ class Render3D {
   /** Draw calls and triangles of the last frame. */
   readonly info = { calls: 0, triangles: 0 };
   private entries: Entry[] = [];
+  /** The three.js scenes wrapping the added roots: the trees that are drawn. */
+  private drawn = new Set<Object3D>();
   private canvas: HTMLCanvasElement | null = null;
   private width = 1;
   private height = 1;
@@ -113,6 +117,8 @@ class Render3D {
     this.resize();
     stage.onResize?.(() => this.resize());
     this.removeListener = clock.addSystem(Phase.Render, () => this.render());
+    // animated models in no drawn scene keep their time but are not posed
+    setDrawnFilter((top) => this.drawn.has(top));
   }
 
   private resize(): void {
@@ -145,7 +151,8 @@ class Render3D {
       if (o.userData.sky === true) skies.push(o);
     });
     for (const sky of skies) prepareSky(sky);
-    this.entries.push({ root, scene, cameras, fogKey: "", fogColor: null, sun, skies });
+    this.entries.push({ root, scene, cameras, fogLast: [Number.NaN, 0, 0, 0, 0], fogColor: null, sun, skies });
+    this.drawn.add(scene);
   }
 
   removeScene(root: Object3D): void {
@@ -153,6 +160,7 @@ class Render3D {
     if (i < 0) return;
     const e = this.entries[i];
     this.entries.splice(i, 1);
+    this.drawn.delete(e.scene);
     if (root.parent === e.scene) e.scene.remove(root);
   }
 
@@ -182,16 +190,24 @@ class Render3D {
     if (!f || typeof f !== "object") {
       e.scene.fog = null;
       e.fogColor = null;
-      e.fogKey = "";
+      e.fogLast[0] = Number.NaN;
       return;
     }
     const start = Number(f.start) || 0;
     const range = Number(f.range) || 0;
-    const col = Array.isArray(f.color) ? f.color : [1, 1, 1];
-    const key = `${start}|${range}|${col.join(",")}`;
-    if (key === e.fogKey) return;
-    e.fogKey = key;
-    const color = new Color().setRGB(Number(col[0]) || 0, Number(col[1]) || 0, Number(col[2]) || 0);
+    const col = Array.isArray(f.color) ? f.color : null;
+    const cr = col ? Number(col[0]) || 0 : 1;
+    const cg = col ? Number(col[1]) || 0 : 1;
+    const cb = col ? Number(col[2]) || 0 : 1;
+    // compared by value every frame, so an unchanged fog costs no allocation
+    const last = e.fogLast;
+    if (last[0] === start && last[1] === range && last[2] === cr && last[3] === cg && last[4] === cb) return;
+    last[0] = start;
+    last[1] = range;
+    last[2] = cr;
+    last[3] = cg;
+    last[4] = cb;
+    const color = new Color().setRGB(cr, cg, cb);
     e.scene.fog = new Fog(color, start, start + Math.max(0.001, range));
     e.fogColor = color;
   }
@@ -270,6 +286,8 @@ class Render3D {
     this.renderer?.dispose();
     this.renderer = null;
     this.entries = [];
+    this.drawn.clear();
+    setDrawnFilter(null);
   }
 }
 

@@ -55,6 +55,12 @@ export class Control extends Dispatcher {
   private _ay = NONE;
   private _alpha = 1;
   private _visible = true;
+  /** The element's CSS display while shown (kinds that lay out their content as flex set theirs). */
+  protected _shownDisplay = "";
+  /** What was last written to the element's transform, width and height (unchanged values are not rewritten). */
+  private _cssTransform = "";
+  private _cssWidth = "";
+  private _cssHeight = "";
   private _zOrder = 0;
   private _left = NONE;
   private _right = NONE;
@@ -321,7 +327,9 @@ export class Control extends Dispatcher {
   }
   set alpha(v: number) {
     v = Number.isFinite(+v) ? Math.max(0, Math.min(1, +v)) : 1;
+    if (v === this._alpha) return;
     this._alpha = v;
+    if (this._blendMode === "destination-out") return; // a cut-out's element stays transparent
     this.el.style.opacity = v === 1 ? "" : String(v);
   }
   get visible(): boolean {
@@ -331,7 +339,7 @@ export class Control extends Dispatcher {
     v = !!v;
     if (v === this._visible) return;
     this._visible = v;
-    this.el.style.display = v ? "" : "none";
+    this.el.style.display = v ? this._shownDisplay : "none";
     geometryChanged();
     if (this.parent && !this.parent.hasWidth) this.parent._sizeChanged();
   }
@@ -339,16 +347,20 @@ export class Control extends Dispatcher {
     return this._zOrder;
   }
   set zOrder(v: number) {
-    this._zOrder = +v || 0;
-    this.el.style.zIndex = this._zOrder ? String(this._zOrder) : "";
+    v = +v || 0;
+    if (v === this._zOrder) return;
+    this._zOrder = v;
+    this.el.style.zIndex = v ? String(v) : "";
     this.parent?._sortChildren();
   }
   get bgColor(): string {
     return this._bgColor;
   }
   set bgColor(v: string) {
-    this._bgColor = v ?? "";
-    this.el.style.backgroundColor = this._bgColor;
+    v = v ?? "";
+    if (v === this._bgColor) return;
+    this._bgColor = v;
+    this.el.style.backgroundColor = v;
   }
   /** "bitmap" makes the control one cached picture: a "destination-out" child cuts a hole in it. */
   get cacheAs(): string {
@@ -645,15 +657,27 @@ export class Control extends Dispatcher {
   }
 
   // ----- internals -----
+  /**
+   * The geometry is current at once (hit tests, layout); the element's transform is written once,
+   * at the end of the current task, however many of x, y, scale, rotation and pivot changed.
+   */
   protected _transformChanged(): void {
-    const s = this.el.style;
-    const t: string[] = [];
-    if (this._x || this._y) t.push(`translate(${this._x}px,${this._y}px)`);
-    if (this._rot) t.push(`rotate(${this._rot}deg)`);
-    if (this._sx !== 1 || this._sy !== 1) t.push(`scale(${this._sx},${this._sy})`);
-    if (this._px || this._py) t.push(`translate(${-this._px}px,${-this._py}px)`);
-    s.transform = t.join(" ");
+    dirtyTransforms.add(this);
+    if (!transformsPending) {
+      transformsPending = true;
+      queueMicrotask(flushTransforms);
+    }
     geometryChanged();
+  }
+  /** @internal writes the element's transform when it differs from the last one written. */
+  _writeTransform(): void {
+    let t = this._x || this._y ? `translate(${this._x}px,${this._y}px)` : "";
+    if (this._rot) t += `${t ? " " : ""}rotate(${this._rot}deg)`;
+    if (this._sx !== 1 || this._sy !== 1) t += `${t ? " " : ""}scale(${this._sx},${this._sy})`;
+    if (this._px || this._py) t += `${t ? " " : ""}translate(${-this._px}px,${-this._py}px)`;
+    if (t === this._cssTransform) return;
+    this._cssTransform = t;
+    this.el.style.transform = t;
   }
   private _applyAnchor(): void {
     if (isSet(this._ax)) this._px = this._ax * this.width;
@@ -666,9 +690,16 @@ export class Control extends Dispatcher {
     if (this._batch) return;
     const w = this.width;
     const h = this.height;
-    const s = this.el.style;
-    s.width = `${w}px`;
-    s.height = `${h}px`;
+    const cw = `${w}px`;
+    const ch = `${h}px`;
+    if (cw !== this._cssWidth) {
+      this._cssWidth = cw;
+      this.el.style.width = cw;
+    }
+    if (ch !== this._cssHeight) {
+      this._cssHeight = ch;
+      this.el.style.height = ch;
+    }
     if (isSet(this._ax) || isSet(this._ay)) {
       if (isSet(this._ax)) this._px = this._ax * w;
       if (isSet(this._ay)) this._py = this._ay * h;
@@ -801,6 +832,16 @@ export function holesOf(container: Control): Array<{ x: number; y: number; w: nu
     if (r) out.push({ ...r, cut: c });
   }
   return out;
+}
+
+const dirtyTransforms = new Set<Control>();
+let transformsPending = false;
+
+/** Writes the transforms changed since the last flush (runs as a microtask; tests may call it). */
+export function flushTransforms(): void {
+  transformsPending = false;
+  for (const c of dirtyTransforms) c._writeTransform();
+  dirtyTransforms.clear();
 }
 
 /** Some geometry changed: the holes are redrawn before the next paint. */

@@ -253,6 +253,7 @@ export class Label extends Control {
     this.type = "Label";
     this._updateData();
     const s = this.el.style;
+    this._shownDisplay = "flex";
     s.display = "flex";
     s.flexDirection = "column";
     this.textEl = makeEl("span");
@@ -399,7 +400,8 @@ export class TextArea extends Label {
     this.st.wordWrap = true;
     this.clipChildren = true;
     this.el.style.overflow = "hidden";
-    this.el.style.display = "block";
+    this._shownDisplay = "block";
+    this.el.style.display = this.visible ? "block" : "none";
     this._markMouse();
     this._restyle();
   }
