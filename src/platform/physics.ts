@@ -251,58 +251,35 @@ let _ix = 0;
 let _iy = 0;
 let _iz = 0;
 
+// The part of the ray inside every slab tested so far.
+let _tmin = 0;
+let _tmax = 0;
+
+/** Narrows [_tmin, _tmax] to the slab between two planes of one axis; false when nothing is left. */
+function slab(min: number, max: number, o: number, inv: number): boolean {
+  // parallel to the planes: inside the slab all along, or never
+  if (!Number.isFinite(inv)) return !(o < min || o > max);
+  let t1 = (min - o) * inv;
+  let t2 = (max - o) * inv;
+  if (inv < 0) {
+    const t = t1;
+    t1 = t2;
+    t2 = t;
+  }
+  if (t1 > _tmin) _tmin = t1;
+  if (t2 < _tmax) _tmax = t2;
+  return !(_tmin > _tmax);
+}
+
 /** Where the ray enters the box (0 when it starts inside), or -1 when it misses it before `far`. */
 function rayEntersBox(b: Box3, far: number): number {
   const min = b.min;
   const max = b.max;
   if (min.x > max.x) return -1; // empty
-  let tmin = 0;
-  let tmax = far;
-  let t1: number;
-  let t2: number;
-  if (!Number.isFinite(_ix)) {
-    if (_ox < min.x || _ox > max.x) return -1;
-  } else {
-    t1 = (min.x - _ox) * _ix;
-    t2 = (max.x - _ox) * _ix;
-    if (_ix < 0) {
-      const t = t1;
-      t1 = t2;
-      t2 = t;
-    }
-    if (t1 > tmin) tmin = t1;
-    if (t2 < tmax) tmax = t2;
-    if (tmin > tmax) return -1;
-  }
-  if (!Number.isFinite(_iy)) {
-    if (_oy < min.y || _oy > max.y) return -1;
-  } else {
-    t1 = (min.y - _oy) * _iy;
-    t2 = (max.y - _oy) * _iy;
-    if (_iy < 0) {
-      const t = t1;
-      t1 = t2;
-      t2 = t;
-    }
-    if (t1 > tmin) tmin = t1;
-    if (t2 < tmax) tmax = t2;
-    if (tmin > tmax) return -1;
-  }
-  if (!Number.isFinite(_iz)) {
-    if (_oz < min.z || _oz > max.z) return -1;
-  } else {
-    t1 = (min.z - _oz) * _iz;
-    t2 = (max.z - _oz) * _iz;
-    if (_iz < 0) {
-      const t = t1;
-      t1 = t2;
-      t2 = t;
-    }
-    if (t1 > tmin) tmin = t1;
-    if (t2 < tmax) tmax = t2;
-    if (tmin > tmax) return -1;
-  }
-  return tmin;
+  _tmin = 0;
+  _tmax = far;
+  if (!slab(min.x, max.x, _ox, _ix) || !slab(min.y, max.y, _oy, _iy) || !slab(min.z, max.z, _oz, _iz)) return -1;
+  return _tmin;
 }
 
 function ownBox(node: Object3D): Box3 {
