@@ -6,9 +6,10 @@
 import type { WeaponRow } from "../config/tables";
 import { DataManager } from "../DataManager";
 import { stage } from "../platform/stage";
-import { type Box, type Button, type Control, type Image, type Label, type List, SceneScript } from "../platform/ui2d";
+import { type Button, type Control, type Image, type Label, SceneScript } from "../platform/ui2d";
 import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
+import type { gunsUI } from "../ui/views";
 import { categoryOf, type GunClass, isUnlocked, MAIN_TYPES, poolOf, SUB_TABS, statWidths, TRANQS, typeOfGuns } from "./guns/rules";
 
 export { typeOfGuns } from "./guns/rules";
@@ -73,48 +74,11 @@ const num = (v: unknown, fallback = 0): number => {
 
 const isClass = (v: unknown): v is GunClass => v === "main" || v === "Auxiliary" || v === "mazui";
 
-export class ui_guns extends SceneScript {
-  // ---- named controls of "guns.scene" ----
-  guns_bg!: Image;
-  lab_money!: Label;
-  img_damage!: Image;
-  img_stable!: Image;
-  img_speed!: Image;
-  img_bullet!: Image;
-  _ui_guns_back!: Button;
-  _ui_guns_rightbox!: Control;
-  _ui_guns_icon!: Image;
-  _ui_guns_right!: Button;
-  _ui_guns_left!: Button;
-  _ui_guns_buy!: Button;
-  lab_price!: Label;
-  _ui_guns_use!: Button;
-  _ui_guns_used!: Image;
-  baned!: Image;
-  _ui_main!: Image;
-  _ui_mazui!: Image;
-  _ui_fu!: Image;
-  _ui_level_list!: List;
-  shouqiang!: Image;
-  sq_text!: Label;
-  xiandanqiang!: Image;
-  xd_text!: Label;
-  chongfengqiang!: Image;
-  cf_text!: Label;
-  buqiang!: Image;
-  bq_text!: Label;
-  jujiqiang!: Image;
-  jj_text!: Label;
-  cur!: Label;
-  max!: Label;
-  gang!: Label;
-  buchong!: Button;
-  lab_name!: Label;
-  lqjb!: Box;
-  jbkuang!: Control;
-  lq!: Button;
-  jbfq!: Button;
+/** The arsenal's scene script; the scene binds the named controls of `gunsUI` onto it. */
+export interface ui_guns extends gunsUI {}
 
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the scene layer binds gunsUI's controls onto the instance
+export class ui_guns extends SceneScript {
   // ---- state of this opening ----
   /** Weapon id on show, 1 to 15. */
   curID = 1;
