@@ -13,28 +13,22 @@ export interface ProgressValue {
 
 export type Channel = "oppo" | "vivo" | "tt" | "wx" | "web" | "android";
 
+/** A pack fetch with a status line and a progress bar; the continuation runs only once the pack is in place. */
+export type PackFetch = (
+  textBox: StatusText,
+  url: string,
+  banben: string,
+  bar: ProgressValue,
+  callback: () => void,
+  /** Our addition: runs after the failure text is shown, so the caller can offer a retry. */
+  failed?: (why: string) => void,
+) => void;
+
 export interface ChannelAdapter {
-  /**
-   * The base pack: unpacked into the user-data root; the continuation runs only once it is in place.
-   * `failed` (our addition) runs after the failure text is shown, so the caller can offer a retry.
-   */
-  downloadZIP(
-    textBox: StatusText,
-    url: string,
-    banben: string,
-    bar: ProgressValue,
-    callback: () => void,
-    failed?: (why: string) => void,
-  ): void;
-  /** Any later pack: unpacked into the pack folder, with status texts and progress. */
-  downloadZIP1(
-    textBox: StatusText,
-    url: string,
-    banben: string,
-    bar: ProgressValue,
-    callback: () => void,
-    failed?: (why: string) => void,
-  ): void;
+  /** The base pack: unpacked into the user-data root. */
+  downloadZIP: PackFetch;
+  /** Any later pack: unpacked into the pack folder. */
+  downloadZIP1: PackFetch;
   /** A later pack fetched silently (the menu dinosaurs); `failed` is our addition so the caller can retry. */
   downloadZIP2(url: string, banben: string, callback: () => void, failed?: (why: string) => void): void;
   /** Empties every file below a folder; `finish` runs exactly once, with an error text when it cannot. */
