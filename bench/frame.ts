@@ -257,6 +257,13 @@ async function main(): Promise<void> {
     rows.push(await measure(page, cdp, `stage ${s} standing`));
     rows.push(await walk(page, cdp, `stage ${s} W held`));
   }
+  const gl = await page.evaluate(() => {
+    const r = (__game.render3d as unknown as { renderer: { getContext(): WebGLRenderingContext } | null }).renderer;
+    const ctx = r?.getContext();
+    const ext = ctx?.getExtension("WEBGL_debug_renderer_info");
+    return ctx ? String(ctx.getParameter(ext ? ext.UNMASKED_RENDERER_WEBGL : ctx.RENDERER)) : "no WebGL";
+  });
+  console.log(`GL: ${gl}`);
   printRows(rows);
   await browser.close();
   await new Promise<void>((done) => server.httpServer.close(() => done()));
