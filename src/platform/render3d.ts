@@ -102,7 +102,10 @@ class Render3D {
       return;
     }
     try {
-      const r = new WebGLRenderer({ canvas: c, antialias: true, powerPreference: "high-performance" });
+      // Multisampling is the dearest part of a frame; on dense screens (two or more device pixels per
+      // CSS pixel) edges are fine without it.
+      const dense = typeof window !== "undefined" && (window.devicePixelRatio || 1) >= 2;
+      const r = new WebGLRenderer({ canvas: c, antialias: !dense, powerPreference: "high-performance" });
       r.outputColorSpace = SRGBColorSpace;
       r.toneMapping = ACESFilmicToneMapping;
       r.shadowMap.enabled = false;

@@ -177,27 +177,34 @@ export class Stage {
         el.style.height = `${height}px`;
       }
     }
+    this.origin = null;
     if (changed || !this.box) for (const fn of this.listeners.slice()) fn();
+  }
+
+  /** Where the container starts on the page; measured once per layout, not on every pointer event. */
+  private origin: { left: number; top: number } | null = null;
+  private containerOrigin(): { left: number; top: number } {
+    if (!this.origin) {
+      const r = this.container?.getBoundingClientRect?.();
+      this.origin = { left: r?.left ?? 0, top: r?.top ?? 0 };
+    }
+    return this.origin;
   }
 
   /** Screen position (client CSS pixels) to stage design units. */
   toStage(clientX: number, clientY: number): { x: number; y: number } {
-    let cx = clientX;
-    let cy = clientY;
-    const r = this.container?.getBoundingClientRect?.();
-    if (r) {
-      cx -= r.left;
-      cy -= r.top;
-    }
+    const o = this.containerOrigin();
+    const cx = clientX - o.left;
+    const cy = clientY - o.top;
     if (this.rotated) return { x: cy / this.scale, y: (this.screenWidth - cx) / this.scale };
     return { x: cx / this.scale, y: cy / this.scale };
   }
 
   /** Stage design units to a client position (CSS pixels). */
   toScreen(x: number, y: number): { x: number; y: number } {
-    const r = this.container?.getBoundingClientRect?.();
-    const ox = r?.left ?? 0;
-    const oy = r?.top ?? 0;
+    const o = this.containerOrigin();
+    const ox = o.left;
+    const oy = o.top;
     if (this.rotated) return { x: ox + this.screenWidth - y * this.scale, y: oy + x * this.scale };
     return { x: ox + x * this.scale, y: oy + y * this.scale };
   }
