@@ -177,7 +177,7 @@ export class ui_loading extends SceneScript {
     if (adapter) {
       const path = `${modelBand(this.bandStage())}/Conventional/scene_0.lh`;
       this.loadTree(path, true, (root) => {
-        if (!root) return this.failed("模型资源加载失败，请重试", () => this.onDataInit());
+        if (!root) return this.failed("模型资源加载失败，请重试", () => this.onDataInit(), SceneManager.curScene !== -1);
         SceneManager.resModels = asTemplate(root);
         this.Init3D();
       });

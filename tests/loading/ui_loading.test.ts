@@ -363,6 +363,19 @@ describe("quick-game channel (vivo)", () => {
       expect(opened()).toEqual(["fps.scene"]);
     });
 
+    test("a model tree missing at a stage entry says so and offers the retry and the way back", () => {
+      adapter.inPlace.add("jj_model");
+      missing.add("model1/Conventional/scene_0.lh");
+      const s = enterStage(2, 10, "jj_model");
+      expect(opened()).toEqual([]);
+      expect(s.loadLabel.text).toBe("模型资源加载失败，请重试");
+      expect(failure?.actions).toEqual(["重试", "返回主界面"]);
+      missing.delete("model1/Conventional/scene_0.lh");
+      failure?.run.get("重试")?.();
+      expect(SceneManager.resModels?.name).toBe("model1/Conventional/scene_0.lh");
+      expect(opened()).toEqual(["fps.scene"]);
+    });
+
     test("stage 11 takes res5 after emptying res3 and res4, and the model3 band", () => {
       adapter.inPlace.add("jj_model");
       enterStage(11, 10, "jj_model");
