@@ -295,10 +295,8 @@ export class ui_loading extends SceneScript {
         return;
       }
       console.error(`[loading] the menu backdrop "${path}" did not load`);
-      this.failed("场景资源加载失败，请重试", () => {
-        this.backdropRefetched = false;
-        this.loadOver();
-      });
+      // The retry loads the backdrop again; its pack is not fetched a second time.
+      this.failed("场景资源加载失败，请重试", () => this.loadOver());
     });
   }
 

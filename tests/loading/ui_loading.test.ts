@@ -313,6 +313,14 @@ describe("quick-game channel (vivo)", () => {
     ]);
     expect(opened()).toEqual([]);
     expect(failure?.actions).toEqual(["重试"]);
+    // the retry loads the backdrop again without fetching its pack a second time
+    failure?.run.get("重试")?.();
+    expect(log.filter((l) => l.startsWith("pack res4"))).toEqual(["pack res4 found"]);
+    expect(failure?.actions).toEqual(["重试"]);
+    missing.delete("res4/StageScene_scene_4/Conventional/scene_4.ls");
+    failure?.run.get("重试")?.();
+    expect(log.filter((l) => l.startsWith("pack res4"))).toEqual(["pack res4 found"]);
+    expect(opened()).toEqual(["main.scene"]);
   });
 
   test("a failed base-pack download keeps its text, never starts the data store and offers a retry", () => {
