@@ -387,6 +387,8 @@ export class ui_loading extends SceneScript {
         label: "重试",
         run: () => {
           ui_loading.failureView.hide();
+          // the failure text goes once the step runs again
+          this.loadLabel.text = SceneManager.curScene === -1 ? TEXT_LOADING : TEXT_STAGE;
           retry();
         },
       },

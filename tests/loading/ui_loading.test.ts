@@ -227,6 +227,7 @@ describe("local resources", () => {
     failure?.run.get("重试")?.();
     expect(opened()).toEqual(["fps.scene"]);
     expect(failure).toBeNull();
+    expect(s.loadLabel.text).toBe("关卡资源加载中..");
   });
 
   test("a missing backdrop ends on a retry offer instead of a frozen bar", () => {
