@@ -173,124 +173,310 @@ function metal(c: RGB): Paint {
   return (p, v) => mix(c, hex(0xffffff), Math.max(0, v) * 0.12 + (noise3(p.x * 20, p.y * 20, p.z * 20) - 0.5) * 0.05);
 }
 
+type P2 = [number, number];
+/** A closed 2D outline (counter-clockwise) swept along a path; `edges[k]` marks the outline segment
+ * k -> k+1 as a bevel, painted with the worn bare steel of handled edges. */
+interface Outline {
+  pts: P2[];
+  edges: boolean[];
+}
+interface Section {
+  c: Vector3;
+  /** scales of the outline's x (side) and y (up) */
+  sx?: number;
+  sy?: number;
+}
+
+const WORN = hex(0x8c9096);
+
+/** A rectangle of half sizes w, h with bevelled corners of size c; the top may be narrower. */
+function bevel(w: number, h: number, c: number, topNarrow = 1): Outline {
+  const tw = w * topNarrow;
+  const pts: P2[] = [
+    [w, -h + c],
+    [tw, h - c],
+    [tw - c, h],
+    [-tw + c, h],
+    [-tw, h - c],
+    [-w, -h + c],
+    [-w + c, -h],
+    [w - c, -h],
+  ];
+  return { pts, edges: pts.map((_, k) => k % 2 === 1) };
+}
+
+function round(r: number, n: number): Outline {
+  const pts: P2[] = [];
+  for (let k = 0; k < n; k++) pts.push([Math.cos((k / n) * Math.PI * 2) * r, Math.sin((k / n) * Math.PI * 2) * r]);
+  return { pts, edges: pts.map(() => false) };
+}
+
+/** Sweeps an outline through the sections (each perpendicular to the path), capped at both ends. */
+function sweep(mb: MeshBuilder, o: Outline, secs: Section[], paint: Paint, opt: { up?: Vector3; wear?: number } = {}): void {
+  const n = secs.length;
+  const m = o.pts.length;
+  const wear = opt.wear ?? 0.4;
+  let maxY = 1e-6;
+  for (const p of o.pts) maxY = Math.max(maxY, Math.abs(p[1]));
+  let prevUp: Vector3 | null = null;
+  const rings: Vector3[][] = [];
+  for (let i = 0; i < n; i++) {
+    const t = new Vector3().subVectors(secs[Math.min(n - 1, i + 1)].c, secs[Math.max(0, i - 1)].c).normalize();
+    let up: Vector3 = prevUp ? prevUp.clone() : opt.up ? opt.up.clone() : Math.abs(t.y) > 0.8 ? v3(0, 0, 1) : v3(0, 1, 0);
+    up.addScaledVector(t, -up.dot(t));
+    if (up.lengthSq() < 1e-8) up = Math.abs(t.y) > 0.8 ? v3(0, 0, 1) : v3(0, 1, 0);
+    up.normalize();
+    const side = new Vector3().crossVectors(up, t).normalize();
+    prevUp = up;
+    const s = secs[i];
+    rings.push(o.pts.map(([x, y]) => s.c.clone().addScaledVector(side, x * (s.sx ?? 1)).addScaledVector(up, y * (s.sy ?? 1))));
+  }
+  const col = (p: Vector3, k: number, worn: boolean): RGB => {
+    const c = paint(p, o.pts[k][1] / maxY);
+    return worn ? mix(c, WORN, wear) : c;
+  };
+  for (let i = 0; i < n - 1; i++) {
+    for (let k = 0; k < m; k++) {
+      const k2 = (k + 1) % m;
+      const e = o.edges[k];
+      const a = rings[i][k];
+      const b = rings[i][k2];
+      const c = rings[i + 1][k2];
+      const d = rings[i + 1][k];
+      const ca = col(a, k, e);
+      const cb = col(b, k2, e);
+      const cc = col(c, k2, e);
+      const cd = col(d, k, e);
+      mb.tri(a, b, c, ca, cb, cc);
+      mb.tri(a, c, d, ca, cc, cd);
+    }
+  }
+  for (const [i, flip] of [
+    [0, true],
+    [n - 1, false],
+  ] as const) {
+    const ring = rings[i];
+    const c = ring.reduce((acc, p) => acc.add(p), new Vector3()).divideScalar(m);
+    const cc = paint(c, 0);
+    for (let k = 0; k < m; k++) {
+      const k2 = (k + 1) % m;
+      if (flip) mb.tri(c, ring[k2], ring[k], cc, col(ring[k2], k2, false), col(ring[k], k, false));
+      else mb.tri(c, ring[k], ring[k2], cc, col(ring[k], k, false), col(ring[k2], k2, false));
+    }
+  }
+}
+
+/** A straight run of an outline along z, from z0 to z1 at height y. */
+function run(mb: MeshBuilder, o: Outline, y: number, z0: number, z1: number, paint: Paint, x = 0): void {
+  sweep(mb, o, [{ c: v3(x, y, z0) }, { c: v3(x, y, z1) }], paint);
+}
+
+const dark: Paint = () => hex(0x0c0c0e);
+
 /** Builds the gun mesh of a firearm in gun space; returns the muzzle point and the magazine node. */
-function firearm(name: string, s: GunShape, gun: MeshBuilder, magB: MeshBuilder, stockB: MeshBuilder): { muzzle: Vector3; magPos: Vector3 } {
+function firearm(s: GunShape, gun: MeshBuilder, magB: MeshBuilder, stockB: MeshBuilder): { muzzle: Vector3; magPos: Vector3 } {
   const body = metal(s.body);
   const trim = metal(s.trim);
   const furn = metal(s.furniture);
   const [rw, rh, rz0, rz1] = s.receiver;
   const by = s.boreY;
-  gun.box(v3(0, by, (rz0 + rz1) / 2), [rw, rh, rz1 - rz0], { paint: body });
-  gun.box(v3(0, by + rh / 2 + 0.02, (rz0 + rz1) / 2), [rw * 0.6, 0.04, (rz1 - rz0) * 0.95], { paint: trim });
-  // grip and trigger guard
-  gun.box(v3(0, -0.1, -0.06), [rw * 0.75, 0.34, 0.14], { paint: furn, q: new Quaternion().setFromEuler(new Euler(-0.3, 0, 0)) });
-  gun.box(v3(0, by - rh / 2 - 0.04, 0.1), [0.03, 0.02, 0.2], { paint: trim });
+  const handgun = s.mag === "pistol" || s.mag === "side";
+  const top = by + rh / 2;
+  const belly = by - rh / 2;
+  // receiver (on hand guns the slide over a slimmer frame)
+  if (handgun) {
+    sweep(gun, bevel(rw / 2, rh * 0.3, rw * 0.16, 0.85), [{ c: v3(0, by + rh * 0.2, rz0) }, { c: v3(0, by + rh * 0.2, rz1) }], body);
+    run(gun, bevel(rw * 0.44, rh * 0.22, rw * 0.1), by - rh * 0.28, rz0 + 0.04, rz1 - 0.08, trim);
+    // slide serrations at the back
+    for (let i = 0; i < 5; i++) for (const x of [1, -1]) gun.box(v3((x * rw) / 2, by + rh * 0.2, rz0 + 0.03 + i * 0.025), [0.006, rh * 0.4, 0.008], { paint: dark });
+    // hammer
+    gun.box(v3(0, by + rh * 0.15, rz0 - 0.02), [0.03, 0.06, 0.04], { paint: trim, q: new Quaternion().setFromEuler(new Euler(-0.4, 0, 0)) });
+  } else {
+    run(gun, bevel(rw / 2, rh / 2, Math.min(rw, rh) * 0.16, 0.86), by, rz0, rz1, body);
+    // ejection port on the right
+    gun.box(v3(-rw / 2, by + rh * 0.12, rz0 + (rz1 - rz0) * 0.5), [0.01, rh * 0.3, (rz1 - rz0) * 0.2], { paint: dark });
+    // top rail with its teeth
+    const railTo = s.handguard && !s.pump && s.furniture !== WOOD ? s.handguard[3] : rz1;
+    if (s.furniture !== WOOD && !s.drum && !s.pump) {
+      run(gun, bevel(rw * 0.26, 0.016, 0.007), top + 0.014, rz0 + 0.02, railTo, trim);
+      for (let z = rz0 + 0.05; z < railTo - 0.02; z += 0.06) gun.box(v3(0, top + 0.034, z), [rw * 0.5, 0.014, 0.028], { paint: trim });
+    } else run(gun, bevel(rw * 0.3, 0.02, 0.01), top + 0.012, rz0 + 0.04, rz1 - 0.04, trim);
+  }
+  // grip, raked back, and the trigger in its guard
+  const gt = v3(0, belly + (handgun ? 0.0 : 0.02), handgun ? -0.02 : -0.01);
+  const gb = v3(0, -0.3, -0.14);
+  const gw = handgun ? rw * 0.44 : rw * 0.34;
+  sweep(
+    gun,
+    bevel(1, 1, 0.35),
+    [
+      { c: gt, sx: gw, sy: 0.07 },
+      { c: gt.clone().lerp(gb, 0.45), sx: gw * 1.08, sy: 0.075 },
+      { c: gb, sx: gw * 1.05, sy: 0.07 },
+      { c: gb.clone().add(v3(0, -0.015, -0.005)), sx: gw * 1.1, sy: 0.078 },
+    ],
+    handgun ? furn : trim,
+    { up: v3(0, 0, 1) },
+  );
+  if (handgun) for (const x of [1, -1]) gun.box(gt.clone().lerp(gb, 0.5).add(v3(x * gw, 0, 0)), [0.012, 0.24, 0.09], { paint: metal(hex(0x24201c)), q: new Quaternion().setFromEuler(new Euler(-0.42, 0, 0)) });
+  const gy = belly - (handgun ? rh * 0.05 : 0);
+  sweep(gun, round(0.011, 5), [{ c: v3(0, gy, 0.02) }, { c: v3(0, gy - 0.085, 0.05) }, { c: v3(0, gy - 0.085, 0.17) }, { c: v3(0, gy, 0.2) }], trim);
+  gun.box(v3(0, gy - 0.035, 0.1), [0.018, 0.07, 0.018], { paint: trim, q: new Quaternion().setFromEuler(new Euler(0.35, 0, 0)) });
+  // barrel and muzzle device
   const [br, bz0, bz1] = s.barrel;
-  cyl(gun, v3(0, by, bz0 - 0.05), v3(0, by, bz1), br, trim);
+  run(gun, round(br, 10), by, bz0 - 0.05, bz1, trim);
+  let tip = bz1;
+  if (s.muzzleBrake) {
+    run(gun, bevel(br * 1.6, br * 1.25, br * 0.4), by, bz1, bz1 + 0.16, trim);
+    for (const x of [1, -1]) for (let i = 0; i < 3; i++) gun.box(v3(x * br * 1.6, by, bz1 + 0.035 + i * 0.045), [0.008, br * 1.5, 0.022], { paint: dark });
+    tip = bz1 + 0.16;
+  } else if (s.mag === "tube" || s.drum) {
+    run(gun, round(br * 1.15, 10), by, bz1 - 0.05, bz1, body);
+    gun.ellipsoid(v3(0, by + br * 1.2, bz1 - 0.03), [0.012, 0.012, 0.012], { paint: () => hex(0xd8c890), segs: 5, stacks: 3 });
+  } else if (!handgun) {
+    run(gun, round(br * 1.4, 8), by, bz1, bz1 + 0.1, trim);
+    for (let i = 0; i < 4; i++) {
+      const a = (i / 4) * Math.PI * 2 + 0.4;
+      gun.box(v3(Math.cos(a) * br * 1.4, by + Math.sin(a) * br * 1.4, bz1 + 0.065), [0.01, 0.01, 0.05], { paint: dark });
+    }
+    tip = bz1 + 0.1;
+  }
   if (s.handguard) {
     const [hw, hh, hz0, hz1] = s.handguard;
-    gun.box(v3(0, by - 0.01, (hz0 + hz1) / 2), [hw, hh, hz1 - hz0], { paint: s.pump ? trim : furn });
-    if (s.pump) for (let i = 0; i < 5; i++) gun.box(v3(0, by - 0.01, hz0 + 0.06 + i * 0.1), [hw + 0.02, hh + 0.02, 0.03], { paint: body });
+    if (s.pump) {
+      sweep(gun, round(1, 10), [{ c: v3(0, by - 0.06, hz0), sx: hw / 2, sy: hh / 2.2 }, { c: v3(0, by - 0.06, hz1), sx: hw / 2, sy: hh / 2.2 }], trim);
+      for (let i = 0; i < 6; i++) run(gun, round(hw / 2 + 0.008, 10), by - 0.06, hz0 + 0.05 + i * 0.08, hz0 + 0.08 + i * 0.08, body);
+    } else if (s.furniture === WOOD) {
+      const wood = woodPaint(hex(0x6a3818), hex(0x9a5a2a));
+      sweep(gun, round(1, 10), [{ c: v3(0, by - 0.01, hz0), sx: hw / 2, sy: hh / 2 }, { c: v3(0, by - 0.015, (hz0 + hz1) / 2), sx: hw / 2 + 0.01, sy: hh / 2 + 0.01 }, { c: v3(0, by - 0.01, hz1), sx: hw / 2.3, sy: hh / 2.2 }], wood);
+    } else {
+      sweep(gun, bevel(hw / 2, hh / 2, Math.min(hw, hh) * 0.28), [{ c: v3(0, by - 0.01, hz0) }, { c: v3(0, by - 0.01, hz1 - 0.03) }, { c: v3(0, by - 0.01, hz1), sx: 0.9, sy: 0.9 }], furn);
+      // vent slots along the sides
+      for (let z = hz0 + 0.08; z < hz1 - 0.08; z += 0.12) for (const x of [1, -1]) gun.box(v3((x * hw) / 2, by - 0.02, z), [0.008, hh * 0.25, 0.06], { paint: dark });
+    }
   }
-  if (s.muzzleBrake) gun.box(v3(0, by, bz1 + 0.06), [br * 3, br * 2.2, 0.14], { paint: trim });
   if (s.carry) {
-    gun.box(v3(0, by + rh / 2 + 0.08, 0.2), [0.06, 0.1, 0.35], { paint: trim });
-    gun.box(v3(0, by + rh / 2 + 0.11, bz1 - 0.55), [0.03, 0.14, 0.03], { paint: trim });
+    // carry handle over the receiver and the triangular front sight
+    sweep(gun, bevel(0.03, 0.025, 0.01), [{ c: v3(0, top + 0.04, rz0 + 0.05) }, { c: v3(0, top + 0.1, rz0 + 0.12) }, { c: v3(0, top + 0.1, rz1 - 0.12) }, { c: v3(0, top + 0.03, rz1 - 0.05) }], trim);
+    const fz = bz1 - 0.5;
+    gun.plate([v3(0, by + br, fz - 0.1), v3(0, by + br, fz + 0.08), v3(0, top + 0.1, fz)], 0.04, { paint: trim });
+    run(gun, round(br * 1.5, 8), by, fz - 0.06, fz + 0.04, trim);
   } else if (!s.scope) {
     // iron sights
-    gun.box(v3(0, by + rh / 2 + 0.05, rz0 + 0.08), [0.06, 0.07, 0.04], { paint: trim });
-    gun.box(v3(0, by + Math.max(rh / 2, br) + 0.04, bz1 - 0.08), [0.02, 0.08, 0.03], { paint: trim });
+    gun.box(v3(0, top + (handgun ? 0.015 : 0.05), rz0 + 0.06), [0.07, 0.04, 0.04], { paint: trim });
+    gun.box(v3(0, top + (handgun ? 0.015 : 0.05), rz0 + 0.06), [0.02, 0.045, 0.042], { paint: dark });
+    const fy = handgun ? top : by + br;
+    const fh = handgun ? 0.025 : 0.045;
+    gun.plate([v3(0, fy - 0.005, bz1 - (handgun ? 0.06 : 0.12)), v3(0, fy - 0.005, bz1 - 0.03), v3(0, fy + fh, bz1 - 0.05), v3(0, fy + fh, bz1 - 0.07)], 0.018, { paint: trim });
   }
   if (s.scope) {
     const [sr, sl] = s.scope;
-    const sy = by + rh / 2 + sr + 0.06;
+    const sy = top + sr + 0.06;
     const z0 = 0.05;
-    const lens: Paint = () => hex(0x4aa0d8);
-    gun.loft(
+    const lens: Paint = (p) => mix(hex(0x123048), hex(0x6ac8f0), Math.max(0, p.y - sy) / sr);
+    sweep(
+      gun,
+      round(1, 12),
       [
-        { c: v3(0, sy, z0 - 0.02), w: sr * 1.2, h: sr * 1.2 },
-        { c: v3(0, sy, z0 + 0.12), w: sr * 1.2, h: sr * 1.2 },
-        { c: v3(0, sy, z0 + 0.22), w: sr * 0.8, h: sr * 0.8 },
-        { c: v3(0, sy, z0 + sl - 0.3), w: sr * 0.8, h: sr * 0.8 },
-        { c: v3(0, sy, z0 + sl - 0.15), w: sr * 1.35, h: sr * 1.35 },
-        { c: v3(0, sy, z0 + sl), w: sr * 1.35, h: sr * 1.35 },
+        { c: v3(0, sy, z0 - 0.02), sx: sr * 1.15, sy: sr * 1.15 },
+        { c: v3(0, sy, z0 + 0.12), sx: sr * 1.15, sy: sr * 1.15 },
+        { c: v3(0, sy, z0 + 0.22), sx: sr * 0.75, sy: sr * 0.75 },
+        { c: v3(0, sy, z0 + sl - 0.32), sx: sr * 0.75, sy: sr * 0.75 },
+        { c: v3(0, sy, z0 + sl - 0.15), sx: sr * 1.35, sy: sr * 1.35 },
+        { c: v3(0, sy, z0 + sl), sx: sr * 1.35, sy: sr * 1.35 },
       ],
-      { paint: trim, segs: 10 },
+      metal(hex(0x18191c)),
     );
-    gun.ellipsoid(v3(0, sy, z0 + sl + 0.002), [sr * 1.2, sr * 1.2, 0.01], { paint: lens, segs: 10, stacks: 2 });
-    gun.ellipsoid(v3(0, sy, z0 - 0.022), [sr * 1.05, sr * 1.05, 0.01], { paint: lens, segs: 10, stacks: 2 });
-    for (const z of [z0 + 0.2, z0 + sl - 0.35]) gun.box(v3(0, (by + sy) / 2 + 0.04, z), [0.05, sy - by - rh / 2, 0.05], { paint: trim });
+    run(gun, round(sr * 1.05, 12), sy, z0 + sl, z0 + sl + 0.004, lens);
+    run(gun, round(sr * 0.9, 12), sy, z0 - 0.024, z0 - 0.02, lens);
+    // turrets
+    sweep(gun, round(sr * 0.35, 8), [{ c: v3(0, sy, z0 + sl * 0.45) }, { c: v3(0, sy + sr * 1.05, z0 + sl * 0.45) }], trim);
+    sweep(gun, round(sr * 0.33, 8), [{ c: v3(0, sy, z0 + sl * 0.45) }, { c: v3(sr * 1.05, sy, z0 + sl * 0.45) }], trim);
+    // rings on their bases
+    for (const z of [z0 + 0.18, z0 + sl - 0.38]) {
+      run(gun, round(sr * 0.85, 12), sy, z - 0.035, z + 0.035, trim);
+      gun.box(v3(0, (top + sy) / 2, z), [sr * 1.0, sy - top, 0.06], { paint: trim });
+    }
   }
   if (s.bipod) {
-    for (const side of [1, -1]) gun.box(v3(side * 0.05, by - 0.2, s.barrel[1] + 0.95), [0.025, 0.3, 0.025], { paint: trim, q: new Quaternion().setFromEuler(new Euler(0.9, 0, side * 0.15)) });
+    const bz = s.barrel[1] + 0.7;
+    run(gun, round(br * 1.6, 8), by, bz - 0.05, bz + 0.05, trim);
+    for (const side of [1, -1]) sweep(gun, round(0.014, 5), [{ c: v3(side * 0.04, by - 0.03, bz) }, { c: v3(side * 0.1, by - 0.2, bz + 0.25) }, { c: v3(side * 0.11, by - 0.21, bz + 0.27) }], trim);
   }
   const sl = s.stockLen ?? 0.9;
-  if (s.stock === "full" || s.stock === "wood") {
-    const p = s.stock === "wood" ? metal(WOOD) : furn;
-    stockB.loft(
+  if (s.stock === "full" || s.stock === "wood" || s.stock === "thumbhole") {
+    const p = s.stock === "wood" ? woodPaint(hex(0x6a3818), hex(0x9a5a2a)) : furn;
+    const drop = s.stock === "wood" ? 0.14 : 0.06;
+    const o = bevel(1, 1, 0.3);
+    const end = rz0 - sl;
+    sweep(
+      stockB,
+      o,
       [
-        { c: v3(0, by - 0.02, rz0 + 0.02), w: rw * 0.45, h: rh * 0.45 },
-        { c: v3(0, by - 0.14, rz0 - sl * 0.5), w: rw * 0.42, h: rh * 0.6 },
-        { c: v3(0, by - 0.34, rz0 - sl), w: rw * 0.45, h: rh * 0.85 },
+        { c: v3(0, by - 0.01, rz0 + 0.02), sx: rw * 0.42, sy: rh * 0.45 },
+        { c: v3(0, by - 0.05 - drop * 0.3, rz0 - sl * 0.3), sx: rw * 0.36, sy: rh * 0.42 },
+        { c: v3(0, by - 0.1 - drop * 0.7, rz0 - sl * 0.65), sx: rw * 0.4, sy: rh * 0.65 },
+        { c: v3(0, by - 0.14 - drop, end + 0.04), sx: rw * 0.42, sy: rh * 0.88 },
       ],
-      { paint: p, segs: 6 },
+      p,
     );
-  } else if (s.stock === "thumbhole") {
-    stockB.loft(
-      [
-        { c: v3(0, by - 0.02, rz0 + 0.02), w: rw * 0.45, h: rh * 0.5 },
-        { c: v3(0, by - 0.3, rz0 - sl), w: rw * 0.45, h: rh * 0.9 },
-      ],
-      { paint: furn, segs: 6 },
-    );
+    // butt pad
+    run(stockB, bevel(rw * 0.44, rh * 0.92, 0.02), by - 0.14 - drop, end - 0.01, end + 0.04, () => hex(0x121212));
+    if (s.stock === "thumbhole") stockB.box(v3(0, by - 0.16, rz0 - sl * 0.45), [rw * 0.9, rh * 0.3, sl * 0.25], { paint: dark });
   } else if (s.stock === "skeleton" || s.stock === "wire") {
-    const r = s.stock === "wire" ? 0.015 : 0.03;
-    cyl(stockB, v3(0, by + 0.05, rz0), v3(0, by + 0.03, rz0 - sl), r, trim, 5);
-    cyl(stockB, v3(0, by - 0.08, rz0), v3(0, by - 0.14, rz0 - sl), r, trim, 5);
-    stockB.box(v3(0, by - 0.05, rz0 - sl), [0.05, 0.24, 0.04], { paint: trim });
+    const r = s.stock === "wire" ? 0.014 : 0.028;
+    const t = round(r, 6);
+    const end = rz0 - sl;
+    sweep(stockB, t, [{ c: v3(0, by + 0.05, rz0) }, { c: v3(0, by + 0.03, end) }], trim);
+    sweep(stockB, t, [{ c: v3(0, by - 0.08, rz0) }, { c: v3(0, by - 0.14, end) }], trim);
+    run(stockB, bevel(0.035, 0.13, 0.02), by - 0.05, end - 0.03, end + 0.02, s.stock === "wire" ? trim : () => hex(0x121212));
   }
   if (s.drum) {
-    // the revolving drum of the street sweeper
-    gun.loft(
-      [
-        { c: v3(0, by - 0.05, 0.35), w: 0.2, h: 0.2 },
-        { c: v3(0, by - 0.05, 0.6), w: 0.2, h: 0.2 },
-      ],
-      { paint: body, segs: 12 },
-    );
+    // the revolving drum of the street sweeper, fluted
+    run(gun, round(0.2, 16), by - 0.05, 0.35, 0.6, body);
+    for (let i = 0; i < 8; i++) {
+      const a = (i / 8) * Math.PI * 2;
+      gun.box(v3(Math.cos(a) * 0.2, by - 0.05 + Math.sin(a) * 0.2, 0.475), [0.02, 0.02, 0.2], { paint: dark, q: new Quaternion().setFromEuler(new Euler(0, 0, a)) });
+    }
+    run(gun, round(0.06, 8), by - 0.05, 0.6, 0.64, trim);
   }
-  if (s.mag === "tube") cyl(gun, v3(0, by - 0.09, 0.4), v3(0, by - 0.09, s.barrel[2] - 0.1), 0.04, trim, 6);
+  if (s.mag === "tube") run(gun, round(0.04, 8), by - 0.09, 0.4, s.barrel[2] - 0.08, trim);
   // the magazine, a separate node so the reload can take it out
-  const magPos = v3(0, by - s.receiver[1] / 2, s.magAt ?? 0);
+  const magPos = v3(0, belly, s.magAt ?? 0);
   const ml = s.magLen ?? 0.5;
-  if (s.mag === "box") magB.box(v3(0, -ml / 2, 0), [rw * 0.55, ml, 0.16], { paint: trim, q: new Quaternion().setFromEuler(new Euler(0.12, 0, 0)) });
-  else if (s.mag === "curved") {
-    magB.loft(
-      [
-        { c: v3(0, 0.02, 0), w: rw * 0.28, h: 0.08 },
-        { c: v3(0, -ml * 0.5, 0.06), w: rw * 0.28, h: 0.085 },
-        { c: v3(0, -ml, 0.2), w: rw * 0.28, h: 0.09 },
-      ],
-      { paint: s.furniture === WOOD ? metal(hex(0x6a3a1c)) : trim, segs: 4, up: v3(0, 0, 1) },
-    );
+  if (s.mag === "box") {
+    const o = bevel(rw * 0.27, 0.08, 0.02);
+    sweep(magB, o, [{ c: v3(0, 0.04, 0) }, { c: v3(0, -ml * 0.5, 0.03) }, { c: v3(0, -ml + 0.03, 0.07) }], trim, { up: v3(0, 0, 1) });
+    sweep(magB, bevel(rw * 0.32, 0.095, 0.02), [{ c: v3(0, -ml + 0.03, 0.07) }, { c: v3(0, -ml - 0.01, 0.075) }], body, { up: v3(0, 0, 1) });
+  } else if (s.mag === "curved") {
+    const p = s.furniture === WOOD ? metal(hex(0x5a3a20)) : trim;
+    const secs: Section[] = [];
+    for (let i = 0; i <= 5; i++) {
+      const a = (i / 5) * 0.7;
+      const R = ml / 0.7;
+      secs.push({ c: v3(0, 0.03 - Math.sin(a) * R, (1 - Math.cos(a)) * R) });
+    }
+    sweep(magB, bevel(rw * 0.26, 0.085, 0.025), secs, p, { up: v3(0, 0, 1) });
   } else if (s.mag === "pistol") {
     magPos.set(0, -0.3, -0.1);
-    magB.box(v3(0, 0.02, 0), [0.07, 0.05, 0.1], { paint: trim });
+    magB.box(v3(0, 0.02, -0.02), [0.09, 0.035, 0.13], { paint: trim, q: new Quaternion().setFromEuler(new Euler(-0.42, 0, 0)) });
   } else if (s.mag === "side") {
-    magPos.set(0, by + 0.1, 0.3);
-    // a dart in a feeder on top
-    magB.loft(
-      [
-        { c: v3(0, 0, -0.12), w: 0.02, h: 0.02 },
-        { c: v3(0, 0, 0.12), w: 0.02, h: 0.02 },
-      ],
-      { paint: () => hex(0xe0e0e0), segs: 5 },
-    );
-    magB.cone(v3(0, 0, -0.12), v3(0, 0, -0.2), 0.04, { paint: () => hex(0xff5a20), segs: 4 });
+    magPos.set(0, top + 0.05, 0.15);
+    // a dart waiting in the open chamber on top
+    sweep(magB, round(0.018, 6), [{ c: v3(0, 0, -0.1) }, { c: v3(0, 0, 0.1) }], () => hex(0xe8e8e8));
+    magB.cone(v3(0, 0, 0.1), v3(0, 0, 0.15), 0.012, { paint: () => hex(0xc0c4c8), segs: 5 });
+    magB.cone(v3(0, 0, -0.1), v3(0, 0, -0.16), 0.035, { paint: () => hex(0xff5a20), segs: 5 });
+    // the chamber's cradle, in the accent colour
+    for (const x of [1, -1]) gun.box(v3(x * 0.04, top + 0.035, 0.15), [0.015, 0.06, 0.3], { paint: trim });
+    // gas cylinder under the barrel
+    sweep(gun, round(0.035, 10), [{ c: v3(0, by - 0.09, 0.25) }, { c: v3(0, by - 0.09, 0.8) }], metal(hex(0xb8bcc2)));
   }
-  const muzzle = v3(0, by, s.barrel[2] + (s.muzzleBrake ? 0.13 : 0));
-  void name;
+  const muzzle = v3(0, by, tip);
   return { muzzle, magPos };
+}
+
+function woodPaint(a: RGB, b: RGB): Paint {
+  return (p, v) => mix(mix(a, b, noise3(p.x * 4, p.y * 40, p.z * 4)), hex(0xffffff), Math.max(0, v) * 0.08);
 }
 
 function arrowMesh(mb: MeshBuilder, len: number): void {
@@ -378,7 +564,7 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     support = v3(0, 0.06, 0.75);
   } else {
     const s = SHAPES[name];
-    const r = firearm(name, s, gun, magB, stockB);
+    const r = firearm(s, gun, magB, stockB);
     muzzle = r.muzzle;
     magPos = r.magPos;
     sightH = s.scope ? s.boreY + s.receiver[1] / 2 + s.scope[0] + 0.06 : s.sightH;
