@@ -103,9 +103,15 @@ export class CameraMoveScript extends Component {
 
   // ---- drag look ----
 
-  /** Pointer down on the touch area: the drag starts with this pointer, from the nodes' current angles. */
+  /**
+   * Pointer down on the touch area: the drag starts with this pointer, from the nodes' current angles.
+   * The fire and aim buttons lie inside the area, so their presses arrive here too: while another
+   * finger that drives the drag is still down, a new press leaves the drag with that finger.
+   */
   mouseDown(e: { stageX: number; stageY: number; touchId?: number }): void {
-    this._dragId = e.touchId ?? 0;
+    const id = e.touchId ?? 0;
+    if (this._dragId !== null && this._dragId !== id && input.pressed.has(this._dragId)) return;
+    this._dragId = id;
     if (this.player) {
       _euler.setFromQuaternion(this.player.quaternion, "YXZ");
       this.yawPitchRollPlayer.x = _euler.y;

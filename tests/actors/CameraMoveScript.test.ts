@@ -67,6 +67,26 @@ describe("drag look", () => {
     expect(yaw()).toBeCloseTo(y0 - 0.16, 9);
   });
 
+  it("a tap on a button inside the area leaves the drag with the finger that is still down", () => {
+    clock.step(16);
+    input.emit("down", { x: 900, y: 300, id: 7 });
+    down(900, 300, 7);
+    const y0 = yaw();
+    // the fire button, a child of the area: its press bubbles to the area
+    input.emit("down", { x: 1150, y: 600, id: 9 });
+    down(1150, 600, 9);
+    input.emit("up", { x: 1150, y: 600, id: 9 });
+    expect(look.dragging).toBe(true);
+    input.emit("move", { x: 1000, y: 300, id: 7 });
+    expect(yaw()).toBeCloseTo(y0 - 0.16, 9);
+    // once the look finger is up, the next press starts a new drag
+    input.emit("up", { x: 1000, y: 300, id: 7 });
+    input.emit("down", { x: 1150, y: 600, id: 9 });
+    down(1150, 600, 9);
+    input.emit("move", { x: 1050, y: 600, id: 9 });
+    expect(yaw()).toBeCloseTo(y0, 9);
+  });
+
   it("initRotation applies at the next frame; a drag started before that frame re-reads the body", () => {
     look.initRotation(90);
     expect(w.body.rotation.y).toBe(0);

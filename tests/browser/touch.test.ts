@@ -53,6 +53,7 @@ async function openBattle(width: number, height: number): Promise<{ page: Page; 
     localStorage.setItem("userData0.0.47", JSON.stringify({ curStage: 11, nowlevel: 11 }));
   });
   await page.goto(`${base}?testhooks`);
+  // biome-ignore lint/complexity/useOptionalChain: __game is not declared until the page publishes it
   await page.waitForFunction(() => typeof __game !== "undefined" && __game.scenes.isOpen("main.scene"), null, { timeout: 60_000 });
   await page.evaluate(() => __game.SceneManager.start(12));
   await page.waitForFunction(
@@ -191,6 +192,17 @@ test("landscape: stick walks forward while a second finger turns the view; fire,
   expect(yaw0 - s2.yaw).toBeGreaterThan(0.05);
   expect(await page.evaluate(() => __game.SceneManager.gameUI!.cameraScript!.dragging)).toBe(true);
   await page.screenshot({ path: shotPath("touch", "landscape-walk-and-look") });
+  // A third finger taps fire while the other two are down: one round goes, the walk and the look go on.
+  const ammo = () => page.evaluate(() => __game.SceneManager.gameUI!.BulletNum[__game.SceneManager.gameUI!.gunID].cur);
+  const mag0 = await ammo();
+  const yawBeforeShot = (await playerState(page)).yaw;
+  await f.tap(3, await centreOf(page, "btn_shoot"));
+  await page.waitForTimeout(200);
+  expect(await ammo()).toBe(mag0 - 1);
+  const held = await playerState(page);
+  expect(held.walking).toBe(true);
+  expect(Math.abs(held.yaw - yawBeforeShot)).toBeLessThan(0.03);
+  expect(await page.evaluate(() => __game.SceneManager.gameUI!.cameraScript!.dragging)).toBe(true);
   await f.end(2);
   expect(await page.evaluate(() => __game.SceneManager.gameUI!.cameraScript!.dragging)).toBe(false);
   // The stick is still held: the walk goes on after the look finger has gone.
@@ -208,12 +220,11 @@ test("landscape: stick walks forward while a second finger turns the view; fire,
   const s6 = await playerState(page);
   expect(Math.hypot(s6.x - s5.x, s6.z - s5.z)).toBeLessThan(0.01);
 
-  // A tap on the fire button fires one round from the magazine.
-  const ammo = () => page.evaluate(() => __game.SceneManager.gameUI!.BulletNum[__game.SceneManager.gameUI!.gunID].cur);
-  const mag0 = await ammo();
+  // Once the shot's action time is over, a lone tap on the fire button fires one more round.
+  await page.waitForTimeout(600);
   await f.tap(3, await centreOf(page, "btn_shoot"));
   await page.waitForTimeout(300);
-  expect(await ammo()).toBe(mag0 - 1);
+  expect(await ammo()).toBe(mag0 - 2);
   await page.screenshot({ path: shotPath("touch", "landscape-fired") });
 
   // Once the shot's action time is over, a tap on the aim button changes the field of view.
@@ -256,6 +267,20 @@ test("portrait: on the turned stage, dragging the stick up the stage walks forwa
   const s1 = await playerState(page);
   await page.screenshot({ path: shotPath("touch", "portrait-walking") });
   await f.end(1);
+  // A second finger dragging to the stage's right (down the screen) turns the view right.
+  const right = await page.evaluate(() => {
+    const st = __game.stage as unknown as { width: number; height: number };
+    return __game.stage.toScreen(st.width * 0.7, st.height * 0.35);
+  });
+  expect(await onRightBox(page, right)).toBe(true);
+  const yaw0 = (await playerState(page)).yaw;
+  const toRight = await offsetOnStage(page, right, 120, 0);
+  expect(toRight.y).toBeGreaterThan(right.y + 20);
+  await f.start(2, right);
+  await f.move(2, toRight);
+  expect(yaw0 - (await playerState(page)).yaw).toBeGreaterThan(0.05);
+  await f.end(2);
+  expect(await page.evaluate(() => __game.SceneManager.gameUI!.cameraScript!.dragging)).toBe(false);
   const w = walkOf(s0, s1);
   expect(s1.walking).toBe(true);
   expect(w.along).toBeGreaterThan(1);
