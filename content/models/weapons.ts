@@ -318,7 +318,7 @@ function firearm(s: GunShape, gun: MeshBuilder, magB: MeshBuilder, stockB: MeshB
     handgun ? furn : trim,
     { up: v3(0, 0, 1) },
   );
-  if (handgun) for (const x of [1, -1]) gun.box(gt.clone().lerp(gb, 0.5).add(v3(x * gw, 0, 0)), [0.012, 0.24, 0.09], { paint: metal(hex(0x24201c)), q: new Quaternion().setFromEuler(new Euler(-0.42, 0, 0)) });
+  if (handgun) for (const x of [1, -1]) gun.box(gt.clone().lerp(gb, 0.5).add(v3(x * gw, 0, 0)), [0.012, 0.24, 0.09], { paint: metal(hex(0x24201c)), q: new Quaternion().setFromEuler(new Euler(Math.atan2(gt.z - gb.z, gt.y - gb.y), 0, 0)) });
   const gy = belly - (handgun ? rh * 0.05 : 0);
   sweep(gun, round(0.011, 5), [{ c: v3(0, gy, 0.02) }, { c: v3(0, gy - 0.085, 0.05) }, { c: v3(0, gy - 0.085, 0.17) }, { c: v3(0, gy, 0.2) }], trim);
   gun.box(v3(0, gy - 0.035, 0.1), [0.018, 0.07, 0.018], { paint: trim, q: new Quaternion().setFromEuler(new Euler(0.35, 0, 0)) });
@@ -459,7 +459,7 @@ function firearm(s: GunShape, gun: MeshBuilder, magB: MeshBuilder, stockB: MeshB
     sweep(magB, bevel(rw * 0.26, 0.085, 0.025), secs, p, { up: v3(0, 0, 1) });
   } else if (s.mag === "pistol") {
     magPos.set(0, -0.3, -0.1);
-    magB.box(v3(0, 0.02, -0.02), [0.09, 0.035, 0.13], { paint: trim, q: new Quaternion().setFromEuler(new Euler(-0.42, 0, 0)) });
+    magB.box(v3(0, 0.0, -0.03), [0.09, 0.03, 0.15], { paint: trim, q: new Quaternion().setFromEuler(new Euler(0.3, 0, 0)) });
   } else if (s.mag === "side") {
     magPos.set(0, top + 0.05, 0.15);
     // a dart waiting in the open chamber on top
@@ -507,19 +507,28 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
 
   if (isBow) {
     // recurve bow held upright in the left hand; the right hand draws the string
-    const wood: Paint = (p) => mix(hex(0x5a3018), hex(0x9a6030), noise3(p.x * 30, p.y * 30, p.z * 30));
-    const limb: Vector3[] = [];
-    for (let i = 0; i <= 10; i++) {
-      const t = i / 10 - 0.5;
-      limb.push(v3(0, t * 1.7, -0.25 * (t * 2) ** 2 + 0.1 * Math.sign(t) * Math.abs(t * 2) ** 4));
+    const wood = woodPaint(hex(0x4a2612), hex(0x8a5428));
+    const accent = metal(hex(0xe0701c));
+    // limbs bent back toward the archer, their tips recurving forward
+    const limb: Section[] = [];
+    for (let i = 0; i <= 16; i++) {
+      const u = (i / 16) * 2 - 1;
+      const a = Math.abs(u);
+      const riser = a < 0.28;
+      limb.push({ c: v3(0, u * 0.85, -0.28 * u * u + 0.12 * u ** 6), sx: riser ? 0.035 : 0.045 - a * 0.03, sy: riser ? 0.05 : 0.016 - a * 0.006 });
     }
-    gun.loft(
-      limb.map((c, i) => ({ c, w: 0.025, h: i === 5 ? 0.06 : 0.04 - Math.abs(i - 5) * 0.004 })),
-      { paint: wood, segs: 5, up: v3(0, 0, 1) },
-    );
-    gun.box(v3(0, 0, 0.01), [0.07, 0.22, 0.08], { paint: () => hex(0x2a1a10) });
-    const top = limb[10];
-    const bot = limb[0];
+    sweep(gun, bevel(1, 1, 0.35), limb, wood, { up: v3(0, 0, 1) });
+    // riser with its grip wrap and arrow shelf
+    sweep(gun, bevel(1, 1, 0.3), [{ c: v3(0, -0.12, 0.0), sx: 0.036, sy: 0.045 }, { c: v3(0, 0.0, 0.015), sx: 0.04, sy: 0.055 }, { c: v3(0, 0.12, 0.0), sx: 0.036, sy: 0.045 }], metal(hex(0x26282c)), { up: v3(0, 0, 1) });
+    sweep(gun, bevel(1, 1, 0.3), [{ c: v3(0, -0.09, 0.005), sx: 0.042, sy: 0.05 }, { c: v3(0, -0.0, 0.02), sx: 0.045, sy: 0.06 }], accent, { up: v3(0, 0, 1) });
+    gun.box(v3(0.025, 0.02, 0.02), [0.03, 0.012, 0.05], { paint: metal(hex(0x26282c)) });
+    const tips = [limb[16].c, limb[0].c];
+    for (const t of tips) gun.ellipsoid(t, [0.012, 0.012, 0.012], { paint: accent, segs: 5, stacks: 3 });
+    const limbTop = { c: tips[0] };
+    const limbBot = { c: tips[1] };
+    const limb10 = [limbBot, limbTop];
+    const top = limb10[1].c;
+    const bot = limb10[0].c;
     const nock = v3(0, 0, -0.55);
     cyl(gun, top, nock, 0.006, () => hex(0xe8e0d0), 3);
     cyl(gun, bot, nock, 0.006, () => hex(0xe8e0d0), 3);
