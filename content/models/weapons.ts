@@ -539,33 +539,46 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     arm(armsL, v3(0.55, -0.7, -0.7), v3(0.1, -0.1, -0.08), v3(0.02, 0, 0.03), "fist");
     arm(armsR, v3(-0.35, -0.55, -1.3), v3(-0.05, -0.02, -0.72), v3(0.0, 0.02, -0.58), "fist");
   } else if (w.cls === "crossbow") {
-    const wood: Paint = (p) => mix(hex(0x4a2a14), hex(0x7a4a24), noise3(p.x * 25, p.y * 25, p.z * 25));
+    const wood = woodPaint(hex(0x3e2210), hex(0x7a4a24));
     const dark = metal(hex(0x2a2c30));
-    gun.box(v3(0, 0.12, 0.4), [0.12, 0.1, 1.5], { paint: wood });
-    stockB.loft(
+    const accent = metal(hex(0xe0701c));
+    // the tiller with its rail, the stock and a raked grip
+    sweep(gun, bevel(0.06, 0.05, 0.018), [{ c: v3(0, 0.12, -0.3) }, { c: v3(0, 0.12, 1.0) }, { c: v3(0, 0.13, 1.15), sx: 0.8, sy: 0.8 }], wood);
+    run(gun, bevel(0.022, 0.012, 0.006), 0.178, -0.1, 1.12, dark);
+    sweep(
+      stockB,
+      bevel(1, 1, 0.3),
       [
-        { c: v3(0, 0.1, -0.35), w: 0.06, h: 0.07 },
-        { c: v3(0, 0.03, -0.9), w: 0.07, h: 0.13 },
+        { c: v3(0, 0.11, -0.3), sx: 0.055, sy: 0.055 },
+        { c: v3(0, 0.06, -0.55), sx: 0.045, sy: 0.06 },
+        { c: v3(0, 0.0, -0.86), sx: 0.055, sy: 0.11 },
       ],
-      { paint: wood, segs: 6 },
+      wood,
     );
-    gun.box(v3(0, -0.1, -0.06), [0.08, 0.3, 0.12], { paint: wood, q: new Quaternion().setFromEuler(new Euler(-0.3, 0, 0)) });
-    // the prod (bow limbs) across the front and the drawn string
-    const tipL = v3(0.6, 0.12, 0.95);
-    const tipR = v3(-0.6, 0.12, 0.95);
-    gun.loft(
-      [
-        { c: tipL, w: 0.02, h: 0.025 },
-        { c: v3(0, 0.14, 1.12), w: 0.04, h: 0.04 },
-        { c: tipR, w: 0.02, h: 0.025 },
-      ],
-      { paint: dark, segs: 5 },
-    );
+    run(stockB, bevel(0.058, 0.115, 0.02), 0.0, -0.9, -0.86, () => hex(0x121212));
+    sweep(gun, bevel(1, 1, 0.35), [{ c: v3(0, 0.08, -0.01), sx: 0.04, sy: 0.065 }, { c: v3(0, -0.3, -0.14), sx: 0.044, sy: 0.07 }], wood, { up: v3(0, 0, 1) });
+    sweep(gun, round(0.011, 5), [{ c: v3(0, 0.07, 0.02) }, { c: v3(0, -0.015, 0.05) }, { c: v3(0, -0.015, 0.17) }, { c: v3(0, 0.07, 0.2) }], dark);
+    // the prod (bow limbs) swept back from the riser block, and the stirrup in front
+    const tipL = v3(0.6, 0.12, 0.9);
+    const tipR = v3(-0.6, 0.12, 0.9);
+    const prod: Section[] = [];
+    for (let i = 0; i <= 12; i++) {
+      const u = (i / 12) * 2 - 1;
+      prod.push({ c: v3(-u * 0.6, 0.12, 1.08 - 0.2 * u * u + 0.02 * u ** 6), sx: 0.016 - Math.abs(u) * 0.006, sy: 0.04 - Math.abs(u) * 0.012 });
+    }
+    tipL.copy(prod[0].c);
+    tipR.copy(prod[12].c);
+    sweep(gun, bevel(1, 1, 0.3), prod, dark, { up: v3(0, 1, 0) });
+    gun.box(v3(0, 0.12, 1.06), [0.12, 0.1, 0.1], { paint: accent });
+    sweep(gun, round(0.01, 5), [{ c: v3(0.06, 0.1, 1.1) }, { c: v3(0.08, 0.06, 1.25) }, { c: v3(0, 0.05, 1.3) }, { c: v3(-0.08, 0.06, 1.25) }, { c: v3(-0.06, 0.1, 1.1) }], dark);
+    for (const t of [tipL, tipR]) gun.ellipsoid(t, [0.014, 0.014, 0.014], { paint: accent, segs: 5, stacks: 3 });
     const latch = v3(0, 0.18, 0.15);
     cyl(gun, tipL, latch, 0.006, () => hex(0xe8e0d0), 3);
     cyl(gun, tipR, latch, 0.006, () => hex(0xe8e0d0), 3);
-    gun.box(v3(0, 0.24, 0.0), [0.04, 0.06, 0.04], { paint: dark });
-    gun.box(v3(0, 0.23, 0.9), [0.02, 0.08, 0.02], { paint: dark });
+    // latch block and the peep and post sights
+    gun.box(v3(0, 0.2, 0.12), [0.1, 0.06, 0.1], { paint: dark });
+    gun.box(v3(0, 0.26, 0.0), [0.05, 0.06, 0.03], { paint: dark });
+    gun.box(v3(0, 0.23, 0.9), [0.02, 0.08, 0.02], { paint: accent });
     arrowMesh(arrowB, 0.8);
     arrowLocal = { p: v3(0, 0.19, 0.55), q: new Quaternion() };
     muzzle = v3(0, 0.19, 1.15);
