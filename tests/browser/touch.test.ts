@@ -241,6 +241,15 @@ test("landscape: stick walks forward while a second finger turns the view; fire,
   await f.tap(5, await centreOf(page, "_ui_btn_pause"));
   await page.waitForTimeout(200);
   expect(await page.evaluate(() => [__game.SceneManager.pause, !!__game.SceneManager.gameUI!._ui_pause?.visible])).toEqual([true, true]);
+  // Sliding a finger to the right end of the sensitivity slider sets the look sensitivity to 1.
+  const slider = await page.evaluate(() => {
+    const b = (document.querySelector('[data-name="_ui_pause_rocker"]') as HTMLElement).getBoundingClientRect();
+    return { left: b.left, right: b.right, y: b.top + b.height / 2 };
+  });
+  await f.start(7, { x: (slider.left + slider.right) / 2, y: slider.y });
+  await f.move(7, { x: slider.right - 1, y: slider.y });
+  await f.end(7);
+  expect(await page.evaluate(() => (__game.SceneManager as unknown as { rocker: number }).rocker)).toBe(1);
   await page.screenshot({ path: shotPath("touch", "landscape-paused") });
   await f.tap(6, await centreOf(page, "_ui_pause_continue"));
   await page.waitForTimeout(200);
@@ -249,7 +258,7 @@ test("landscape: stick walks forward while a second finger turns the view; fire,
   await page.context().close();
 });
 
-test("portrait: on the turned stage, dragging the stick up the stage walks forward", async () => {
+test("portrait: on the turned stage, the stick dragged up the stage walks forward, the look and fire follow the turn", async () => {
   const { page, cdp, errors } = await openBattle(390, 844);
   const f = new Fingers(cdp);
   expect(await page.evaluate(() => __game.stage.rotated)).toBe(true);
@@ -281,6 +290,12 @@ test("portrait: on the turned stage, dragging the stick up the stage walks forwa
   expect(yaw0 - (await playerState(page)).yaw).toBeGreaterThan(0.05);
   await f.end(2);
   expect(await page.evaluate(() => __game.SceneManager.gameUI!.cameraScript!.dragging)).toBe(false);
+  // The buttons of the turned stage answer taps where they are drawn.
+  const ammo = () => page.evaluate(() => __game.SceneManager.gameUI!.BulletNum[__game.SceneManager.gameUI!.gunID].cur);
+  const mag0 = await ammo();
+  await f.tap(3, await centreOf(page, "btn_shoot"));
+  await page.waitForTimeout(200);
+  expect(await ammo()).toBe(mag0 - 1);
   const w = walkOf(s0, s1);
   expect(s1.walking).toBe(true);
   expect(w.along).toBeGreaterThan(1);
