@@ -65,8 +65,11 @@ export class script_rocker {
     return this._id !== null;
   }
 
+  /** A press on the pad takes the stick, unless another finger still holds it. */
   onPadDown(e: { stageX: number; stageY: number; touchId?: number }): void {
-    this._id = e.touchId ?? 0;
+    const id = e.touchId ?? 0;
+    if (this._id !== null && this._id !== id && input.pressed.has(this._id)) return;
+    this._id = id;
     this.placeKnob(e.stageX, e.stageY);
     timer.frameLoop(1, this, this.onFrame);
   }

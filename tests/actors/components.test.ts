@@ -174,6 +174,21 @@ describe("joystick", () => {
     expect(w.battle.of("playerMove").length).toBe(n);
   });
 
+  it("a second finger pressing the pad leaves the stick with the finger that holds it", () => {
+    const { rocker, padC, knob } = pad();
+    input.emit("down", { x: 200, y: 400, id: 4 });
+    padC.fire("mousedown", { stageX: 200, stageY: 400, touchId: 4 });
+    input.emit("down", { x: 200, y: 600, id: 5 });
+    padC.fire("mousedown", { stageX: 200, stageY: 600, touchId: 5 });
+    expect([knob.x, knob.y]).toEqual([100, 0]);
+    input.emit("up", { x: 200, y: 600, id: 5 });
+    expect(rocker.held).toBe(true);
+    input.emit("move", { x: 300, y: 500, id: 4 });
+    expect([knob.x, knob.y]).toEqual([200, 100]);
+    input.emit("up", { x: 300, y: 500, id: 4 });
+    expect(rocker.held).toBe(false);
+  });
+
   it("a knob brought back to the centre by the battle walks no more until the finger moves", () => {
     const { padC, knob } = pad();
     padC.fire("mousedown", { stageX: 200, stageY: 450, touchId: 0 });
