@@ -38,17 +38,25 @@ export class SDK {
   /** A rewarded ad: pause, mute, then grant at once; `pause` stays set for the caller to clear. */
   static ADShow(callback: Reward | null): void {
     SceneManager.pause = true;
+    // The grant gives back exactly the mute state found here (a nested request keeps the outer one's).
+    if (SDK._foundMuted === null) SDK._foundMuted = SceneManager.soundService.muted;
     SceneManager.CloseSound();
     SDK.adCallBack = callback ?? null;
     SDK.AdSuccess();
   }
 
+  /** The mute state a pending request found, or null when none is pending. */
+  private static _foundMuted: boolean | null = null;
+
   /**
-   * The grant: sound on again unless the player has switched it off (save key `Sound` 0),
-   * `startTime` in whole seconds and `shipindian` stored, the reward run once.
+   * The grant: the sound as the request found it (for a grant that comes from the channel outside a
+   * request: on again unless the player has switched it off, save key `Sound` 0), `startTime` in whole
+   * seconds and `shipindian` stored, the reward run once.
    */
   static AdSuccess(): void {
-    if (DataManager.GetData("Sound") !== 0) SceneManager.OpenSound();
+    const found = SDK._foundMuted;
+    SDK._foundMuted = null;
+    if (found === null ? DataManager.GetData("Sound") !== 0 : !found) SceneManager.OpenSound();
     DataManager.SetData("startTime", Math.floor(DataManager.now() / 1000) * 1000);
     DataManager.SetData("shipindian", true);
     SDK._runReward();

@@ -52,12 +52,22 @@ describe("rewarded requests", () => {
   test.each([
     ["sound on, unmuted", 1, false, false],
     ["sound off and muted", 0, true, true],
-    ["sound off by the volume slider, not muted", 0, false, true],
-    ["sound on by the volume slider while the menu's switch muted it", 1, true, false],
-  ])("after a request the game is muted exactly when the save key Sound is 0 (%s)", (_what, soundKey, mutedBefore, mutedAfter) => {
+    ["sound off by the volume slider, not muted", 0, false, false],
+    ["sound on by the volume slider while the menu's switch muted it", 1, true, true],
+  ])("after a request the game is muted exactly as the request found it (%s)", (_what, soundKey, mutedBefore, mutedAfter) => {
     DataManager.UserData.Sound = soundKey;
     snd.muted = mutedBefore;
     SDK.ADShow(() => {});
+    expect(snd.muted).toBe(mutedAfter);
+  });
+
+  test.each([
+    ["Sound 1", 1, false],
+    ["Sound 0", 0, true],
+  ])("a grant from the channel outside any request follows the save key (%s)", (_what, soundKey, mutedAfter) => {
+    DataManager.UserData.Sound = soundKey;
+    snd.muted = true;
+    SDK.AdSuccess();
     expect(snd.muted).toBe(mutedAfter);
   });
 
