@@ -8,24 +8,19 @@ import type { Object3D } from "three";
 import { DataManager } from "../../src/DataManager";
 import { MonsterBase } from "../../src/monster/MonsterBase";
 import { clock } from "../../src/platform/clock";
-import { input } from "../../src/platform/input";
 import { loader } from "../../src/platform/loader";
 import { physics } from "../../src/platform/physics";
 import { seededRandom } from "../../src/platform/random";
-import { stage } from "../../src/platform/stage";
-import { store } from "../../src/platform/store";
-import { pictures, type SceneFile, scenes } from "../../src/platform/ui2d";
+import { type SceneFile, scenes } from "../../src/platform/ui2d";
 import { type MessageOverlay, type SceneLayer, SceneManager, type SoundService } from "../../src/SceneManager";
 import { SDK } from "../../src/SDK";
 import { ui_game } from "../../src/scenes/ui_game";
 import { script_player } from "../../src/script_player";
 import { script_rocker } from "../../src/script_rocker";
+import { readJson as json, loadSave, resetEngine, root } from "../helpers/game";
 
-const root = resolve(import.meta.dirname, "../..");
 export const PUBLIC = join(root, "public");
-const json = (p: string): any => JSON.parse(readFileSync(resolve(root, p), "utf8"));
 export const FPS_SCENE: SceneFile = json("content/scenes/fps.json");
-const TABLES = ["weapon", "dinosaur", "stage", "dinosaur_introduce", "dinosaur_zs", "mission"].map((t) => json(`content/tables/${t}.json`));
 
 export const TREE = "res/unity/model/Conventional/scene_0.lh";
 export const sceneOf = (n: 3 | 4 | 5): string => `res/unity/scene/StageScene_scene_${n}/Conventional/scene_${n}.ls`;
@@ -96,13 +91,7 @@ export interface Game {
 
 /** A fresh game: tables, a save record (defaults plus `save`), the hub's recorders, no battle. */
 export function freshGame(save: Record<string, unknown> = {}): Game {
-  clock.reset();
-  scenes.reset({ keepRegistry: true });
-  input.reset();
-  pictures.clear();
-  pictures.setProbe(async () => ({ width: 16, height: 16 }));
-  stage.init({ width: 1280, height: 720, scaleMode: "fixedheight", screenMode: "horizontal" });
-  stage.setScreenSize(1280, 720);
+  resetEngine([16, 16]);
   SceneManager._reset();
   DataManager._reset();
   MonsterBase.cancelAll();
@@ -115,10 +104,7 @@ export function freshGame(save: Record<string, unknown> = {}): Game {
   SceneManager.messageUI = messages;
   SceneManager.soundService = sound;
   SceneManager.random = seeded(7);
-  store.removeItem(DataManager.storeKey);
-  DataManager.InitPlayerData();
-  Object.assign(DataManager.UserData, save);
-  DataManager._onTables(TABLES.map((t) => structuredClone(t)));
+  loadSave(save);
   return { layer, messages, sound };
 }
 

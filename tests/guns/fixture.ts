@@ -1,22 +1,13 @@
-// The arsenal on the real 2D layer (jsdom) with the real "guns.scene" and the real weapon table. The
-// hub's message overlay and sound service are recorders; the menu and the battle below are stand-ins
-// that record what the arsenal calls on them.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+
 import { DataManager } from "../../src/DataManager";
-import { clock } from "../../src/platform/clock";
 import { input } from "../../src/platform/input";
-import { stage } from "../../src/platform/stage";
-import { store } from "../../src/platform/store";
-import { type Control, type List, pictures, type SceneFile, scenes, type UIScene } from "../../src/platform/ui2d";
+import { type Control, type List, type SceneFile, scenes, type UIScene } from "../../src/platform/ui2d";
 import { type MessageOverlay, SceneManager, type SoundService } from "../../src/SceneManager";
 import { SDK } from "../../src/SDK";
 import { ui_guns } from "../../src/scenes/ui_guns";
+import { readJson as json, loadSave, resetEngine, } from "../helpers/game";
 
-const root = resolve(import.meta.dirname, "../..");
-const json = (p: string): any => JSON.parse(readFileSync(resolve(root, p), "utf8"));
 export const GUNS_SCENE: SceneFile = json("content/scenes/guns.json");
-const TABLES = ["weapon", "dinosaur", "stage", "dinosaur_introduce", "dinosaur_zs", "mission"].map((t) => json(`content/tables/${t}.json`));
 
 /** Every message the arsenal shows, as [kind, value]. */
 export class RecMessages implements MessageOverlay {
@@ -76,13 +67,7 @@ export interface Game {
 
 /** A fresh game: a default save record with the given keys over it, the tables loaded, nothing open. */
 export function freshGame(save: Record<string, unknown> = {}, screen: [number, number] = [1280, 720]): Game {
-  clock.reset();
-  scenes.reset({ keepRegistry: true });
-  input.reset();
-  pictures.clear();
-  pictures.setProbe(async () => ({ width: 64, height: 32 }));
-  stage.init({ width: 1280, height: 720, scaleMode: "fixedheight", screenMode: "horizontal" });
-  stage.setScreenSize(screen[0], screen[1]);
+  resetEngine([64, 32], screen);
   SceneManager._reset();
   DataManager._reset();
   SDK.adCallBack = null;
@@ -91,10 +76,7 @@ export function freshGame(save: Record<string, unknown> = {}, screen: [number, n
   SceneManager.sceneLayer = scenes;
   SceneManager.messageUI = messages;
   SceneManager.soundService = sound;
-  store.removeItem(DataManager.storeKey);
-  DataManager.InitPlayerData();
-  Object.assign(DataManager.UserData, structuredClone(save));
-  DataManager._onTables(TABLES.map((t) => structuredClone(t)));
+  loadSave(save);
   scenes.register("scenes/ui_guns", ui_guns);
   scenes.setFile("guns.scene", structuredClone(GUNS_SCENE));
   sound.played = [];

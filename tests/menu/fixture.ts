@@ -3,31 +3,24 @@
 // flight clip), and a show-model tree holding every model the herd rows name. The hub's scene layer,
 // message overlay and sound service are recorders; the loader's model loads are answered by the test.
 
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { AnimationClip, BoxGeometry, Mesh, MeshBasicMaterial, NumberKeyframeTrack, Object3D, PerspectiveCamera } from "three";
 import { vi } from "vitest";
 import { DataManager } from "../../src/DataManager";
 import { MonsterBase } from "../../src/monster/MonsterBase";
 import { clock } from "../../src/platform/clock";
-import { input } from "../../src/platform/input";
 import { loader } from "../../src/platform/loader";
 import { physics } from "../../src/platform/physics";
 import { seededRandom } from "../../src/platform/random";
 import { runtime } from "../../src/platform/runtime";
-import { stage } from "../../src/platform/stage";
-import { store } from "../../src/platform/store";
-import { type Control, pictures, type SceneFile, scenes, type UIScene } from "../../src/platform/ui2d";
+import { type Control, type SceneFile, scenes, type UIScene } from "../../src/platform/ui2d";
 import { type ChannelAdapter, registerChannelAdapter, unregisterChannelAdapter } from "../../src/qudao/ChannelAdapter";
 import { type MessageOverlay, type SceneLayer, SceneManager, type SoundService } from "../../src/SceneManager";
 import { SDK } from "../../src/SDK";
 import { _resetPrompt } from "../../src/scenes/main/prompt";
 import { ui_main } from "../../src/scenes/ui_main";
+import { readJson as json, loadSave, resetEngine, } from "../helpers/game";
 
-const root = resolve(import.meta.dirname, "../..");
-const json = (p: string): any => JSON.parse(readFileSync(resolve(root, p), "utf8"));
 export const MAIN_SCENE: SceneFile = json("content/scenes/main.json");
-const TABLES = ["weapon", "dinosaur", "stage", "dinosaur_introduce", "dinosaur_zs", "mission"].map((t) => json(`content/tables/${t}.json`));
 
 /** The shared seeded random source (mulberry32). */
 export const seeded = seededRandom;
@@ -191,13 +184,7 @@ let current: Menu | null = null;
 
 /** A fresh game state: tables loaded, a save record, the hub's recorders, no menu yet. */
 export function freshGame(save: Record<string, unknown> = {}): { layer: RecScenes; messages: RecMessages; sound: RecSound } {
-  clock.reset();
-  scenes.reset({ keepRegistry: true });
-  input.reset();
-  pictures.clear();
-  pictures.setProbe(async () => ({ width: 100, height: 50 }));
-  stage.init({ width: 1280, height: 720, scaleMode: "fixedheight", screenMode: "horizontal" });
-  stage.setScreenSize(1280, 720);
+  resetEngine([100, 50]);
   SceneManager._reset();
   DataManager._reset();
   MonsterBase.cancelAll();
@@ -214,10 +201,7 @@ export function freshGame(save: Record<string, unknown> = {}): { layer: RecScene
   SceneManager.messageUI = messages;
   SceneManager.soundService = sound;
   SceneManager.random = seeded(7);
-  store.removeItem(DataManager.storeKey);
-  DataManager.InitPlayerData();
-  Object.assign(DataManager.UserData, save);
-  DataManager._onTables(TABLES.map((t) => structuredClone(t)));
+  loadSave(save);
   return { layer, messages, sound };
 }
 
