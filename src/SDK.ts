@@ -35,9 +35,12 @@ export class SDK {
       .catch((e) => console.error("[ads] the OPPO ad set-up failed", e));
   }
 
-  /** A rewarded ad: pause, mute, then grant at once; `pause` stays set for the caller to clear. */
+  /**
+   * A rewarded ad: pause (the "ad" reason), mute, then grant at once. The grant releases the "ad" reason;
+   * a caller that paused for its own panel releases its own reason.
+   */
   static ADShow(callback: Reward | null): void {
-    SceneManager.pause = true;
+    SceneManager.holdPause("ad");
     // The grant gives back exactly the mute state found here (a nested request keeps the outer one's).
     if (SDK._foundMuted === null) SDK._foundMuted = SceneManager.soundService.muted;
     SceneManager.CloseSound();
@@ -59,6 +62,7 @@ export class SDK {
     if (found === null ? DataManager.GetData("Sound") !== 0 : !found) SceneManager.OpenSound();
     DataManager.SetData("startTime", Math.floor(DataManager.now() / 1000) * 1000);
     DataManager.SetData("shipindian", true);
+    SceneManager.releasePause("ad");
     SDK._runReward();
   }
 

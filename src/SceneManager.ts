@@ -63,6 +63,25 @@ export function showOnOverlay(ui: MessageOverlay, params: readonly unknown[]): v
   }
 }
 
+/**
+ * Why the battle is held paused. Each place that pauses holds its own reason and releases only that one:
+ * the pause panel, a dialogue, a cut-scene or story beat, a spotlight hint, an ammunition offer, the
+ * arsenal over a battle, a result panel or death offer, a rewarded ad in progress, a lost WebGL context,
+ * the menu's settings panel.
+ */
+export type PauseReason =
+  | "panel"
+  | "dialogue"
+  | "story"
+  | "cutscene"
+  | "spotlight"
+  | "offer"
+  | "arsenal"
+  | "result"
+  | "ad"
+  | "webgl"
+  | "settings";
+
 const SENTINEL = (): Vector3 => new Vector3(-1, -1, -1);
 const MUSIC: Record<number, string> = { 1: "res/sound/new_bg.mp3", 2: "res/sound/41.mp3" };
 /** At most this many messages wait for the overlay to open. */
@@ -84,8 +103,66 @@ export class SceneManager {
   static curScene = -1;
   /** Stage being loaded or played (not the save key of the same name); only `start` sets it. */
   static curStage = 1;
-  /** While true the battle tick and the dinosaurs' updates stand still. */
-  static pause = false;
+  /**
+   * While true the battle tick and the dinosaurs' updates stand still. Read-only: it is true while any
+   * pause reason is held (see `holdPause`), so no panel can resume the battle under another.
+   */
+  static get pause(): boolean {
+    return SceneManager._pauseHolders.size > 0;
+  }
+
+  private static _pauseHolders = new Set<PauseReason>();
+  private static _pauseListeners: Array<(paused: boolean) => void> = [];
+
+  /** Holds the battle paused for `reason`; holding a reason already held changes nothing. */
+  static holdPause(reason: PauseReason): void {
+    const was = SceneManager.pause;
+    SceneManager._pauseHolders.add(reason);
+    if (!was) SceneManager._notifyPause();
+  }
+
+  /** Releases `reason` only; the battle runs again once no reason is held. */
+  static releasePause(reason: PauseReason): void {
+    if (!SceneManager._pauseHolders.delete(reason)) return;
+    if (!SceneManager.pause) SceneManager._notifyPause();
+  }
+
+  /** Whether `reason` is held now. */
+  static holdsPause(reason: PauseReason): boolean {
+    return SceneManager._pauseHolders.has(reason);
+  }
+
+  /** The reasons held now, in the order they were taken. */
+  static pauseReasons(): PauseReason[] {
+    return [...SceneManager._pauseHolders];
+  }
+
+  /** Drops every reason: a battle or the menu starting afresh, where nothing of the last screen stays open. */
+  static releaseAllPauses(): void {
+    if (SceneManager._pauseHolders.size === 0) return;
+    SceneManager._pauseHolders.clear();
+    SceneManager._notifyPause();
+  }
+
+  /** Calls `fn(paused)` whenever the derived pause turns on or off; returns the unsubscribe. */
+  static onPauseChange(fn: (paused: boolean) => void): () => void {
+    SceneManager._pauseListeners.push(fn);
+    return () => {
+      const i = SceneManager._pauseListeners.indexOf(fn);
+      if (i >= 0) SceneManager._pauseListeners.splice(i, 1);
+    };
+  }
+
+  private static _notifyPause(): void {
+    const paused = SceneManager.pause;
+    for (const fn of SceneManager._pauseListeners.slice()) {
+      try {
+        fn(paused);
+      } catch (e) {
+        console.error("[scene] a pause listener failed", e);
+      }
+    }
+  }
 
   /** The loading screen; set at the cold start and never cleared. */
   static loadingUI: any = null;
@@ -457,7 +534,8 @@ export class SceneManager {
   static _reset(): void {
     SceneManager.curScene = -1;
     SceneManager.curStage = 1;
-    SceneManager.pause = false;
+    SceneManager._pauseHolders.clear();
+    SceneManager._pauseListeners = [];
     SceneManager.loadingUI = null;
     SceneManager.mainUI = null;
     SceneManager.gameUI = null;

@@ -96,7 +96,7 @@ export class oppotil extends Component {
       ad?.onClose?.((res: { isEnded?: boolean } | undefined) => {
         if (res?.isEnded) SDK.AdSuccess();
         loadVideo(oppotil.videoAd, "oppotil");
-        SceneManager.pause = false;
+        SceneManager.releasePause("ad");
         restoreSound();
       });
     }

@@ -119,6 +119,9 @@ export class ui_game extends SceneScript {
 
   /** Battle entry. */
   override onEnable(): void {
+    // A new battle starts with nothing of the last screen held open; the stage's opener may hold its
+    // own reason during the set-up below, and that one stays.
+    SceneManager.releaseAllPauses();
     script_monster.resetBattle();
     this.results = new BattleResults(this);
     this.killnum = null;
@@ -149,7 +152,6 @@ export class ui_game extends SceneScript {
     }
     this.story?.setup?.();
 
-    SceneManager.pause = false;
     this.over = false;
     const bg = this.mission_bg as any;
     if (bg) bg.centerX = 0;
@@ -631,7 +633,8 @@ export class ui_game extends SceneScript {
     timer.once(800, this, this._resume);
   }
   _resume(): void {
-    SceneManager.pause = false;
+    SceneManager.releasePause("offer");
+    SceneManager.releasePause("ad");
   }
   findNextMain(...a: unknown[]): any {
     return this.w("findNextMain", a);
@@ -651,12 +654,12 @@ export class ui_game extends SceneScript {
   /** The spotlight of the side slot (unused layout): hides it, resumes, cycles the weapon. */
   _onChangar(): void {
     hide(this, "jc_mazui1");
-    SceneManager.pause = false;
+    SceneManager.releasePause("spotlight");
     this.onClickChangeGun();
   }
   /** The stage-7 spotlight on the tranquilliser slot (its tap is bound when the hint shows it): resumes and switches to it. */
   _onChangar1(): void {
-    SceneManager.pause = false;
+    SceneManager.releasePause("spotlight");
     hide(this, "jc_mazui2");
     this.changeToFu();
   }

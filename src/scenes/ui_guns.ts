@@ -117,7 +117,7 @@ export class ui_guns extends SceneScript {
     this.max_width = 278;
     this.width = stage.width;
     this.height = stage.height;
-    SceneManager.pause = true;
+    SceneManager.holdPause("arsenal");
 
     this.bind();
 
@@ -577,7 +577,7 @@ export class ui_guns extends SceneScript {
     } catch (e) {
       console.error("[arsenal] closing the overlay failed", e);
     }
-    SceneManager.pause = false;
+    SceneManager.releasePause("arsenal");
     const callBack = (who: any, name: string) => {
       try {
         who?.onCloseGuns?.();

@@ -152,7 +152,7 @@ export class ui_main extends SceneScript {
     this.width = stage.width;
     this.height = stage.height;
     if (!SceneManager.selectUI) this.DeskIcon();
-    SceneManager.pause = false;
+    SceneManager.releaseAllPauses();
     if (!SceneManager.mainFlag) {
       this.canStart = false;
       this.showState = "waiting";
@@ -476,14 +476,14 @@ export class ui_main extends SceneScript {
     if (knob) knob.x = 300 * v;
     if (fill) fill.width = 320 * v;
     if (this._ui_pause) this._ui_pause.visible = true;
-    SceneManager.pause = true;
+    SceneManager.holdPause("settings");
   }
 
   /** Closes the settings panel. */
   onClickGoBack(): void {
     SDK.BannerClose();
     if (this._ui_pause) this._ui_pause.visible = false;
-    SceneManager.pause = false;
+    SceneManager.releasePause("settings");
   }
 
   /** Press on a slider: follow the pointer over it until it leaves or is released. */
@@ -553,7 +553,6 @@ export class ui_main extends SceneScript {
     SDK.ADShow(() => {
       DataManager.AddMoney(1000);
       this.UpdateMoney();
-      SceneManager.pause = false;
     });
   }
 

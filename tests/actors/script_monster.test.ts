@@ -673,7 +673,7 @@ describe("removal", () => {
   it("nothing moves while the battle is paused, but delayed steps still fall due", () => {
     const m = spawn(2);
     m.onHit(0, true);
-    SceneManager.pause = true;
+    SceneManager.holdPause("panel");
     w.body.position.set(0, 0, 10);
     run(2000);
     expect(m.state).toBe(monster_state_getup);

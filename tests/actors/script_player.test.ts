@@ -122,7 +122,7 @@ describe("walking", () => {
   });
 
   it.each([
-    ["paused", () => (SceneManager.pause = true)],
+    ["paused", () => SceneManager.holdPause("panel")],
     ["over", () => (w.battle.over = true)],
   ])("does not walk while the battle is %s, and the footsteps stop", (_n, stop) => {
     P.Move(0, 1, Math.PI / 2);

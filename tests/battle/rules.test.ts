@@ -111,7 +111,8 @@ describe("the battle tick", () => {
     const g = fakeGame();
     const a = new Dino(1, true, true);
     SceneManager.monsterList = [a];
-    SceneManager.pause = pause;
+    if (pause) SceneManager.holdPause("panel");
+    else SceneManager.releaseAllPauses();
     g.over = over;
     g.eggFlag = true;
     script_player._timer_animator = 100;

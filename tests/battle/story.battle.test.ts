@@ -58,11 +58,11 @@ describe.skipIf(!present)("the story in the battle scene", () => {
     expect(SceneManager.pause).toBe(false);
   });
 
-  it("stage 2 opens on its first dialogue over a black screen, with the battle tick running", async () => {
+  it("stage 2 opens on its first dialogue over a black screen, the battle held until its continue", async () => {
     b = await openBattle(2, { curStage: 1 });
     expect(picture()).toBe("ui/tips/t11.png");
     expect(ctl("duihua_box").visible).toBe(true);
-    expect(SceneManager.pause).toBe(false);
+    expect(SceneManager.pause).toBe(true);
     expect(SceneManager.duihuaFlag).toBe(true);
     expect(ctl("blackTop").visible).toBe(true);
     run(4200);

@@ -163,7 +163,7 @@ class FakeGame {
   GameOver(win: boolean): void {
     this.rec("GameOver", win);
     this.over = true;
-    SceneManager.pause = true;
+    SceneManager.holdPause("result");
   }
   BfGameOver(win: boolean): void {
     this.rec("BfGameOver", win);
@@ -728,10 +728,10 @@ describe.skipIf(!have)("story events", () => {
     expect(hunt().every((d) => d.provoked() === 1)).toBe(true);
   });
 
-  it("an opening dialogue does not hold the battle tick, but its continue stays locked", async () => {
+  it("an opening dialogue holds the battle until its continue, which stays locked at first", async () => {
     await open(2);
     expect(game.duihua_box.visible).toBe(true);
-    expect(SceneManager.pause).toBe(false);
+    expect(SceneManager.pause).toBe(true);
     expect(SceneManager.duihuaFlag).toBe(true);
     expect(game.calls("rockerback")).toHaveLength(0);
   });
@@ -818,7 +818,7 @@ describe.skipIf(!have)("story events", () => {
     advance(5000);
     expect(game.calls("duhurt")).toHaveLength(1);
     // A dialogue pauses the battle.
-    SceneManager.pause = true;
+    SceneManager.holdPause("dialogue");
     advance(10000);
     expect(game.calls("duhurt")).toHaveLength(3);
     story.dispose();

@@ -1177,7 +1177,7 @@ it("dispose ends hold-to-fire and every pending weapon timer", () => {
   world.w.InitGun();
   world.w.onClickShootEx();
   world.w.resetupdate();
-  SceneManager.pause = true;
+  SceneManager.holdPause("offer");
   world.w.dispose();
   run(1000);
   expect([world.w._bauto, world.w.BulletNum[7].cur, SceneManager.pause]).toEqual([false, 30, true]);

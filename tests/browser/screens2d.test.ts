@@ -357,7 +357,7 @@ async function screens(width: number, height: number): Promise<void> {
 
   // Win and lose panels, forced visible over the (paused) battle.
   await page.evaluate(() => {
-    (window as any).__game.SceneManager.pause = true;
+    (window as any).__game.SceneManager.holdPause("result");
   });
   // The win panel as a stage with three kinds killed and a capture fills it.
   await page.evaluate(() => {

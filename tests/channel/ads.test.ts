@@ -55,7 +55,7 @@ describe("OPPO ad objects", () => {
     await settle();
     expect(rt.adLog).toContain("create video 318204");
     expect(loads()).toBe(1);
-    SceneManager.pause = true;
+    SceneManager.holdPause("ad");
     SceneManager.soundService.muted = true;
     await oppotil.videoAd.show();
     await settle();
@@ -71,7 +71,7 @@ describe("OPPO ad objects", () => {
     const grant = vi.spyOn(SDK, "AdSuccess");
     oppotil.ADInit();
     DataManager.SetData("Sound", soundKey);
-    SceneManager.pause = true;
+    SceneManager.holdPause("ad");
     SceneManager.soundService.muted = true;
     closeVideo(oppotil.videoAd, false);
     await settle();

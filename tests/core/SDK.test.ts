@@ -35,8 +35,10 @@ beforeEach(() => {
 });
 
 describe("rewarded requests", () => {
-  test("pause and mute, then the grant: sound back, startTime, shipindian, the reward once; pause stays", () => {
+  test("pause and mute, then the grant: sound back, startTime, shipindian, the reward once; the caller's pause stays", () => {
     let runs = 0;
+    // The caller (an offer, say) holds its own reason; the ad's own is released by the grant.
+    SceneManager.holdPause("offer");
     SDK.ADShow(() => {
       order.push(`reward (pause ${SceneManager.pause}, pending ${SDK.adCallBack !== null})`);
       runs++;
@@ -44,6 +46,7 @@ describe("rewarded requests", () => {
     expect(order).toEqual(["mute", "unmute", "set startTime", "set shipindian", "reward (pause true, pending false)"]);
     expect(runs).toBe(1);
     expect(SceneManager.pause).toBe(true);
+    expect(SceneManager.pauseReasons()).toEqual(["offer"]);
     expect(SDK.adCallBack).toBeNull();
     expect(DataManager.GetData("shipindian")).toBe(true);
     expect(DataManager.GetData("startTime")).toBe(1_700_000_123_000);
@@ -107,7 +110,7 @@ describe("rewarded requests", () => {
       console.error = err;
     }
     expect(SDK.adCallBack).toBeNull();
-    expect(SceneManager.pause).toBe(true);
+    expect(SceneManager.holdsPause("ad")).toBe(false);
   });
 
   test("banner and interstitial requests and Init off the OPPO channel do nothing", () => {

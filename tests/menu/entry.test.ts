@@ -60,7 +60,7 @@ describe("the backdrop and the herd", () => {
   });
 
   test("the herd moves at entry after a battle that ended paused", () => {
-    SceneManager.pause = true;
+    SceneManager.holdPause("result");
     const m = openMenu({ save: { nowlevel: 7, curStage: 6 } });
     answerLoad(m);
     expect(SceneManager.pause).toBe(false);

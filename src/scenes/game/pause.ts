@@ -50,13 +50,13 @@ export function onClickPause(game: ui_game): void {
   if (f) f.width = v * KNOB_RANGE;
   const panel = ctl(game, "_ui_pause");
   if (panel) panel.visible = true;
-  SceneManager.pause = true;
+  SceneManager.holdPause("panel");
 }
 
 export function onClickBack(game: ui_game): void {
   const panel = ctl(game, "_ui_pause");
   if (panel) panel.visible = false;
-  SceneManager.pause = false;
+  SceneManager.releasePause("panel");
 }
 
 /** The slider of a pointer event: the control the listener sits on. */

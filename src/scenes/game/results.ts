@@ -86,7 +86,7 @@ export class BattleResults {
       }
     }
     g.rockerback();
-    SceneManager.pause = true;
+    SceneManager.holdPause("result");
     g.bfwin = win;
     if (stage % 2 === 0 && stage !== 2) this.offer(win);
     else this.GameOver(win);
@@ -158,7 +158,7 @@ export class BattleResults {
       this.openWin();
     }
     g.over = true;
-    SceneManager.pause = true;
+    SceneManager.holdPause("result");
   }
 
   openWin(): void {

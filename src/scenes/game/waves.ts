@@ -292,7 +292,7 @@ export function isShowDLive(): boolean {
 export function showMZtips(game: ui_game): void {
   if (game.mazuitip) return;
   if (SceneManager.curStage === 7) {
-    SceneManager.pause = true;
+    SceneManager.holdPause("spotlight");
     const hole = game.changar1 as any;
     if (hole) {
       hole.blendMode = "destination-out";

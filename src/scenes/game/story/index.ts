@@ -117,10 +117,7 @@ export class BattleStory {
       if (stage <= 5) TriggerCollisionScript1.attack = () => this.dinosaurAttack();
       this.armVolumes(stage);
     }
-    // The entry clears pause after the set-up, so an opening dialogue does not hold the battle tick.
-    const pause = SceneManager.pause;
     this.juqing();
-    SceneManager.pause = pause;
   }
 
   /** Battle closes: every timer and tween of the story ends. */
@@ -382,7 +379,7 @@ export class BattleStory {
 
   /** Stage 4's poison scene: paused, "Camera_0_5", red flash, slow fade to black; its end wins. */
   showZD(): void {
-    SceneManager.pause = true;
+    SceneManager.holdPause("story");
     this.startCamera(this.node("Camera_0_5"));
     this.poll(this.zhongdu);
     this.blackOverlay();
@@ -443,7 +440,7 @@ export class BattleStory {
   showFA(): void {
     const g = this.game;
     this.playAnimator();
-    SceneManager.pause = true;
+    SceneManager.holdPause("story");
     const cam = this.node("Camera_0_2");
     const sniper = this.node("sniper_S");
     if (sniper) setActive(sniper, true);
@@ -511,7 +508,7 @@ export class BattleStory {
     if (t >= 0.8) this.closeBlack();
     if (!(t >= 1 && g.flag === 0)) return;
     g.flag = 1;
-    SceneManager.pause = false;
+    SceneManager.releasePause("story");
     this.setNode("Camera_0_1", false);
     this.stopPoll(this.jishiqi, "jishiqi");
     const row = DataManager.mission?.[SceneManager.curStage] as { tip1?: string } | undefined;
@@ -632,7 +629,7 @@ export class BattleStory {
     show(g.duihua_box, true);
     if (g.duihua_img) g.duihua_img.skin = tipPath(pic);
     this.timeline("duihua")?.play(0, false);
-    if (!row.noPause) SceneManager.pause = true;
+    if (!row.noPause) SceneManager.holdPause("story");
     this.lockDialogue(row.lock ?? LOCK_MS);
   }
 
@@ -648,7 +645,7 @@ export class BattleStory {
     show(g.duihua_box, true);
     if (g.duihua_img) g.duihua_img.skin = tipPath("1_1");
     this.timeline("duihua")?.play(0, false);
-    SceneManager.pause = true;
+    SceneManager.holdPause("story");
     this.lockDialogue(LOCK_MS);
   }
 
@@ -668,7 +665,7 @@ export class BattleStory {
       case "5:5":
         g.GameOver(true);
         this.closeBox();
-        SceneManager.pause = false;
+        SceneManager.releasePause("story");
         return;
       case "4:2":
         if (g.miss_neirong) g.miss_neirong.skin = tipPath("m1");
@@ -676,11 +673,11 @@ export class BattleStory {
         this.timeline("mission")?.play(0, false);
         timer.once(5500, this, this.missionBoxOff);
         this.closeBox();
-        SceneManager.pause = false;
+        SceneManager.releasePause("story");
         return;
       case "5:2":
         this.closeBox();
-        SceneManager.pause = false;
+        SceneManager.releasePause("story");
         // The poison: one point every 5000 ms; the battle stops it at the second herb.
         if (typeof g.duhurt === "function") timer.loop(5000, g, g.duhurt);
         return;
@@ -693,27 +690,27 @@ export class BattleStory {
         show(g.blackTop, false);
         g.GameOver(true);
         this.closeBox();
-        SceneManager.pause = false;
+        SceneManager.releasePause("story");
         return;
       case "9:2":
         this.closeBox();
-        SceneManager.pause = false;
+        SceneManager.releasePause("story");
         this.ShowMissionText8();
         return;
       case "9:4":
         show(g.blackTop, false);
         g.BfGameOver(true);
         this.closeBox();
-        SceneManager.pause = false;
+        SceneManager.releasePause("story");
         return;
       case "11:4":
         g.BfGameOver(true);
         this.closeBox();
-        SceneManager.pause = false;
+        SceneManager.releasePause("story");
         return;
       default:
         this.closeBox();
-        SceneManager.pause = false;
+        SceneManager.releasePause("story");
     }
   }
 
@@ -747,7 +744,7 @@ export class BattleStory {
   private spotlightTap(): void {
     if (this.disposed) return;
     const g = this.game;
-    SceneManager.pause = false;
+    SceneManager.releasePause("story");
     show(g.jc_mazui2, false);
     g.changeToFu();
     g.mission_times += 1;

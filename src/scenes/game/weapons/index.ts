@@ -808,7 +808,7 @@ export class BattleWeapons {
       }
     }
     g.lqzd.visible = true;
-    SceneManager.pause = true;
+    SceneManager.holdPause("offer");
   }
 
   /** The reward of either offer: the magazine in hand full and its pool at the offer's reserve. */
@@ -835,7 +835,7 @@ export class BattleWeapons {
       this.lingquzd();
       return;
     }
-    SceneManager.pause = false;
+    SceneManager.releasePause("offer");
     g.lqzd.visible = false;
     SceneManager.closelq += 1;
     if (SceneManager.closelq >= DECLINES_FOR_SECOND_OFFER) this.openlqzd2();
@@ -844,7 +844,7 @@ export class BattleWeapons {
 
   /** Opens the second offer (the refill plus ten minutes of free reloads). */
   openlqzd2(): void {
-    SceneManager.pause = true;
+    SceneManager.holdPause("offer");
     this.game.lqzd1.visible = true;
   }
 
@@ -864,7 +864,7 @@ export class BattleWeapons {
       this.lingquzd1();
       return;
     }
-    SceneManager.pause = false;
+    SceneManager.releasePause("offer");
     g.lqzd1.visible = false;
     SDK.ChapingShow();
   }
@@ -882,10 +882,11 @@ export class BattleWeapons {
     for (const p of POOL_ORDER) DataManager.SetData(p.key, { max: p.full });
   }
 
-  /** Clears the battle's pause 800 ms from now (each call its own timer). */
+  /** Releases the offer's and the ad's pause 800 ms from now (each call its own timer); other holders stay. */
   resetupdate(): void {
     timer.once(RESUME_DELAY_MS, this, () => {
-      SceneManager.pause = false;
+      SceneManager.releasePause("offer");
+      SceneManager.releasePause("ad");
     });
   }
 }
