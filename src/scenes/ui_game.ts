@@ -14,6 +14,7 @@ import { SceneManager } from "../SceneManager";
 import { script_monster } from "../script_monster";
 import { script_player } from "../script_player";
 import type { fpsUI } from "../ui/views";
+import { battleTime } from "./game/battleTime";
 import * as collect from "./game/collect";
 import { ctl, hide, setStageNode, show } from "./game/hud";
 import { type BattlePart, callPart, hasMember, storyClass, weaponsClass } from "./game/parts";
@@ -122,6 +123,7 @@ export class ui_game extends SceneScript {
     // A new battle starts with nothing of the last screen held open; the stage's opener may hold its
     // own reason during the set-up below, and that one stays.
     SceneManager.releaseAllPauses();
+    battleTime.begin();
     script_monster.resetBattle();
     this.results = new BattleResults(this);
     this.killnum = null;
@@ -218,6 +220,7 @@ export class ui_game extends SceneScript {
 
   override onDisable(): void {
     timer.clearAll(this);
+    battleTime.end();
     script_monster.closeBattle();
     for (const off of this._offs) off();
     this._offs = [];

@@ -11,6 +11,7 @@ import { SceneManager } from "../../SceneManager";
 import { SDK } from "../../SDK";
 import { TriggerCollisionScript } from "../../TriggerCollisionScript";
 import type { ui_game } from "../ui_game";
+import { battleTime } from "./battleTime";
 import { centreKnob, ctl, hide, setText, show, stageNode } from "./hud";
 
 export const LOSS_COINS = 50;
@@ -158,6 +159,8 @@ export class BattleResults {
       this.openWin();
     }
     g.over = true;
+    // Nothing of the battle falls due over the result panel.
+    battleTime.end();
     SceneManager.holdPause("result");
   }
 

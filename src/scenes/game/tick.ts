@@ -1,9 +1,10 @@
 // The 20 ms battle tick: the hunt dinosaurs (radar dot, behaviour step, danger), the radar turned to
 // the player's yaw, the show dinosaurs, the danger warning, the player's action timer and the
-// hold-to-collect progress. Nothing moves while the battle is paused or over.
+// hold-to-collect progress, and battle time. Nothing moves while the battle is paused or over.
 import { SceneManager } from "../../SceneManager";
 import { script_player } from "../../script_player";
 import type { ui_game } from "../ui_game";
+import { battleTime } from "./battleTime";
 import { collectStep } from "./collect";
 import { updateRed, yawOf } from "./radar";
 
@@ -13,8 +14,10 @@ function live(m: any): boolean {
 
 /** One battle tick with the frame time dt (ms); answers whether it ran. */
 export function battleTick(game: ui_game, dt: number): boolean {
-  if (SceneManager.pause) return false;
-  if (game.over) return false;
+  const running = !SceneManager.pause && !game.over;
+  // Battle time goes on only while the battle runs; its due delays fire here, before the world moves.
+  battleTime.sync(running);
+  if (!running || SceneManager.pause || game.over) return false;
   let danger = false;
   const hunts = SceneManager.monsterList;
   for (let i = 0; i < hunts.length; i++) {
