@@ -10,7 +10,7 @@ import { type Button, type Control, type Image, type Label, SceneScript } from "
 import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
 import type { gunsUI } from "../ui/views";
-import { categoryOf, type GunClass, isUnlocked, MAIN_TYPES, poolOf, SUB_TABS, statWidths, TRANQS, typeOfGuns } from "./guns/rules";
+import { categoryOf, type GunClass, isUnlocked, MAIN_TYPES, poolOf, refilledReserve, refillRaises, SUB_TABS, statWidths, TRANQS, typeOfGuns } from "./guns/rules";
 
 export { typeOfGuns } from "./guns/rules";
 
@@ -32,9 +32,10 @@ const OFFER_COINS = 1000;
 
 /**
  * Greys a button out and makes it ignore the pointer (or brings it back). A button whose scene file
- * names a `disabledSkin` shows that picture while disabled; others are drawn in grey.
+ * names a `disabledSkin` shows that picture while disabled; others are drawn in grey. With
+ * `tappable` a disabled button still takes taps (its handler explains why nothing happens).
  */
-export function setDisabled(btn: Control | null | undefined, disabled: boolean): void {
+export function setDisabled(btn: Control | null | undefined, disabled: boolean, tappable = false): void {
   if (!btn || btn.destroyed) return;
   const extra = btn.extra;
   const b = btn as Button;
@@ -49,7 +50,7 @@ export function setDisabled(btn: Control | null | undefined, disabled: boolean):
     else if (btn.el) btn.el.style.filter = "";
   }
   extra.disabled = disabled;
-  btn.mouseEnabled = !disabled;
+  btn.mouseEnabled = !disabled || tappable;
 }
 
 /** Whether `setDisabled` left the button disabled. */
@@ -403,7 +404,7 @@ export class ui_guns extends SceneScript {
       this.max.text = String(reserve);
       this.max.color = reserve > 0 ? WHITE : RED;
     }
-    this.buchongxianshi(pool.full, id);
+    this.buchongxianshi(pool.refill, id);
 
     const s = this.s;
     if (this._ui_guns_rightbox) this._ui_guns_rightbox.centerX = 0;
@@ -441,17 +442,21 @@ export class ui_guns extends SceneScript {
 
     const open = isUnlocked(id, num(DataManager.GetData("curStage")));
     if (this.baned) this.baned.visible = !open;
-    setDisabled(this._ui_guns_buy, !open);
+    // A locked weapon's buy button looks disabled but still answers a tap with "暂未解锁".
+    setDisabled(this._ui_guns_buy, !open, true);
 
     if (this._ui_guns_icon) this._ui_guns_icon.skin = `image/_${id}.png`;
     if (this.lab_money) this.lab_money.text = String(money);
   }
 
-  /** Enables the refill button unless the reserve on show is full or the weapon is not owned. */
-  buchongxianshi(full: number, id: number): void {
+  /**
+   * Enables the refill button only for an owned weapon whose reserve on show a refill of `amount`
+   * would raise (a refill never lowers a reserve, so pressing it otherwise would change nothing).
+   */
+  buchongxianshi(amount: number, id: number): void {
     const shown = Number.parseInt(this.max?.text ?? "", 10);
     const owned = num(this.flags("Guns")[String(id)]) > 0;
-    setDisabled(this.buchong, shown === full || !owned);
+    setDisabled(this.buchong, !owned || !refillRaises(shown, amount));
   }
 
   /** Spare rounds of a pool (0 when the save holds no usable record). */
@@ -534,8 +539,8 @@ export class ui_guns extends SceneScript {
     const id = this.curID;
     const row = this.row(id);
     const pool = poolOf(typeOfGuns(id), row ? String(row.type) : "");
-    // The refill tops the reserve up to the refill amount; a larger reserve is kept.
-    const amount = Math.max(this.reserve(pool.key), pool.refill);
+    // The same rule as the battle's ammunition offers: a larger reserve is kept.
+    const amount = refilledReserve(this.reserve(pool.key), pool.refill);
     DataManager.SetData(pool.key, { max: amount });
     if (this.max && !this.max.destroyed) {
       this.max.text = String(amount);

@@ -998,6 +998,23 @@ describe("ammunition offers", () => {
     expect(pool("buqiangzidan").max).toBe(60);
   });
 
+  it("an offer refills by the arsenal's rule: a larger reserve is kept, a smaller one raised to the offer", () => {
+    // weapon 7 (rifle, offer 90): a short reload may leave rounds, a save may hold more than the offer
+    for (const [before, after] of [
+      [150, 150],
+      [4, 90],
+      [90, 90],
+      [-1, -1],
+    ]) {
+      empty();
+      DataManager.SetData("buqiangzidan", { max: before });
+      world.w.showzidan();
+      world.w.lingquzd();
+      expect([before, world.w.BulletNum[7].cur, pool("buqiangzidan")]).toEqual([before, 30, { max: after }]);
+      run(820);
+    }
+  });
+
   it("the tranquilliser offer gives 2 in reserve and a full magazine", () => {
     hold(14);
     world.w.BulletNum[14].cur = 0;

@@ -152,21 +152,33 @@ describe("ammunition refill", () => {
     expect(SceneManager.pause).toBe(true);
   });
 
-  test("a refill never takes rounds away: 150 submachine-gun rounds stay 150", () => {
-    freshGame({ GunID: 3, curStage: ALL_OPEN, Guns: flags(3, 13), chongfengzidan: { cur: 0, max: 150 } });
+  test.each([
+    ["submachine gun at 150", 3, "chongfengzidan", 150],
+    ["shotgun at the fresh save's 16", 1, "xiandanzidan", 16],
+    ["side-arm at 30", 11, "fuwuqizidan", 30],
+    ["submachine gun exactly at its refill of 100", 3, "chongfengzidan", 100],
+  ])("a refill that would add nothing is not offered: %s", (_, gun, key, reserve) => {
+    freshGame({ GunID: gun, curStage: ALL_OPEN, Guns: flags(gun, 13), [key]: { cur: 0, max: reserve } });
     const { ui } = openGuns();
+    const ad = vi.spyOn(SDK, "ADShow");
+    expect(isDisabled(ui.buchong)).toBe(true);
     tap(ui.buchong);
-    expect(DataManager.GetData("chongfengzidan")).toEqual({ max: 150 });
-    expect(ui.max.text).toBe("150");
+    expect(ad).not.toHaveBeenCalled();
+    ad.mockRestore();
+    expect(DataManager.GetData(key)).toEqual({ cur: 0, max: reserve });
+    expect(ui.max.text).toBe(String(reserve));
   });
 
-  test("a shotgun refilled to 10 is below its full 20, so the next redraw offers the refill again", () => {
+  test("a shotgun refilled to 10 stays at its refill, so the button stays off; spending below it offers it again", () => {
     freshGame({ GunID: 1, curStage: ALL_OPEN, Guns: flags(1, 2, 13), xiandanzidan: { max: 0 } });
     const { ui } = openGuns();
     tap(ui.buchong);
     expect(isDisabled(ui.buchong)).toBe(true);
     tap(ui._ui_level_list.cells[1]);
-    expect([ui.max.text, isDisabled(ui.buchong)]).toEqual(["10", false]);
+    expect([ui.max.text, isDisabled(ui.buchong)]).toEqual(["10", true]);
+    DataManager.SetData("xiandanzidan", { cur: 8, max: 2 });
+    tap(ui._ui_level_list.cells[0]);
+    expect([ui.max.text, isDisabled(ui.buchong)]).toEqual(["2", false]);
   });
 
   test("a disabled refill button ignores taps", () => {

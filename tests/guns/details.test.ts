@@ -2,6 +2,7 @@
 // The weapon panel: unlock gates by the stages won, the buy / equip buttons and the in-use mark, price
 // and reserve colours, the refill button's state, and the stat bars at two stage widths.
 import { describe, expect, test } from "vitest";
+import { DataManager } from "../../src/DataManager";
 import { isDisabled } from "../../src/scenes/ui_guns";
 import { flags, freshGame, openGuns, tap } from "./fixture";
 
@@ -53,15 +54,14 @@ describe("unlock gates", () => {
     expect(panel(ui)).toEqual({ buy: true, buyDisabled: !open, use: false, used: false, baned: !open });
   });
 
-  test("a closed gate leaves the buy button dead to taps: no coins go and nothing is owned", () => {
+  test("a closed gate's buy button looks disabled but answers a tap with the notice: no coins go and nothing is owned", () => {
     const { ui, messages } = show(3, { curStage: 2, Money: 5000, Guns: flags(11), useGuns: flags(11) });
+    expect(isDisabled(ui._ui_guns_buy)).toBe(true);
     tap(ui._ui_guns_buy);
     expect(ui.owner.isOpen).toBe(true);
-    expect(messages.shown).toEqual([]);
-    // called directly (no button), the purchase refuses with the notice
-    ui.onClickBuy();
     expect(messages.shown).toEqual([["info", "暂未解锁"]]);
     expect(ui.lab_money.text).toBe("5000");
+    expect(DataManager.GetData("Guns")["3"]).toBe(0);
   });
 
   test("an owned and equipped weapon behind a closed gate shows the in-use mark with the padlock and no buttons", () => {
@@ -106,13 +106,16 @@ describe("colours and the refill button", () => {
     expect(panel(ui)).toMatchObject({ buy: true, buyDisabled: false });
   });
 
-  // [weapon, owned, reserve record, refill enabled]
+  // [weapon, owned, reserve record, refill enabled]: only a refill that would raise the reserve is offered
   test.each([
-    [1, true, { cur: 0, max: 16 }, true],
+    [1, true, { cur: 0, max: 16 }, false],
     [1, true, { cur: 0, max: 20 }, false],
+    [1, true, { cur: 0, max: 10 }, false],
+    [1, true, { cur: 0, max: 9 }, true],
     [1, true, { cur: 0, max: 0 }, true],
     [1, false, { cur: 0, max: 0 }, false],
-    [1, true, { cur: 0, max: 25 }, true],
+    [1, true, { cur: 0, max: 25 }, false],
+    [1, true, { cur: 0, max: -1 }, false],
   ])("shotgun %i owned %s with reserve %j: refill enabled %s", (id, owned, pool, enabled) => {
     const { ui } = show(id, { curStage: 6, Guns: owned ? flags(id, 11) : flags(11), xiandanzidan: pool });
     expect(ui.max.text).toBe(String(pool.max));

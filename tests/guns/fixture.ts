@@ -1,7 +1,9 @@
 
 import { DataManager } from "../../src/DataManager";
+import { clock } from "../../src/platform/clock";
 import { input } from "../../src/platform/input";
 import { type Control, type List, type SceneFile, scenes, type UIScene } from "../../src/platform/ui2d";
+import { FRESH_TAP_MS } from "../../src/platform/ui2d/pointer";
 import { type MessageOverlay, SceneManager, type SoundService } from "../../src/SceneManager";
 import { SDK } from "../../src/SDK";
 import { ui_guns } from "../../src/scenes/ui_guns";
@@ -94,8 +96,12 @@ export function openGuns(overBattle = false): { ui: ui_guns; scene: UIScene } {
   return { ui: (scene as UIScene).script as unknown as ui_guns, scene };
 }
 
-/** A tap on the middle of a control, through the pointer as a player's finger would land. */
+/**
+ * A tap on the middle of a control, through the pointer as a player's finger would land, a moment
+ * after whatever came before (a control that has only just shown up under a finger ignores it).
+ */
 export function tap(c: Control): void {
+  for (let t = 0; t <= FRESH_TAP_MS; t += 50) clock.step(50);
   const p = c.localToGlobal({ x: c.width / 2, y: c.height / 2 }, true);
   input.emit("down", { x: p.x, y: p.y, id: 1 });
   input.emit("up", { x: p.x, y: p.y, id: 1 });

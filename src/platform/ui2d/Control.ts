@@ -3,6 +3,7 @@
 // visibility, zOrder and the mouse flags the hit test reads. Geometry lives here, not in the DOM, so
 // hit testing works the same under jsdom and in the browser.
 
+import { clock } from "../clock";
 import { Mat, makeEl } from "./dom";
 import { Dispatcher } from "./events";
 
@@ -11,6 +12,21 @@ const isSet = (v: number) => !Number.isNaN(v);
 
 /** Last pointer position in stage units (for `mouseX` / `mouseY`). */
 export const lastPointer = { x: 0, y: 0 };
+
+/**
+ * Set by the pointer delivery while a finger is down or a tap is being handled. A control that shows
+ * up meanwhile (made visible or put into the tree) notes the game time and the pointer's stage point
+ * in `tapShown`, so that the same finger, or a second tap right after on the same spot, does not
+ * land on it by accident.
+ */
+export const tapWatch = { busy: false };
+
+/** When and where (stage point of the pointer) a control showed up during a tap. */
+export interface TapShown {
+  t: number;
+  x: number;
+  y: number;
+}
 
 /** A script or component attached to a control. */
 export interface Attached {
@@ -55,6 +71,8 @@ export class Control extends Dispatcher {
   private _ay = NONE;
   private _alpha = 1;
   private _visible = true;
+  /** The last time this control showed up during a tap (see `tapWatch`); null if never. */
+  tapShown: TapShown | null = null;
   /** The element's CSS display while shown (kinds that lay out their content as flex set theirs). */
   protected _shownDisplay = "";
   /** What was last written to the element's transform, width and height (unchanged values are not rewritten). */
@@ -339,6 +357,7 @@ export class Control extends Dispatcher {
     v = !!v;
     if (v === this._visible) return;
     this._visible = v;
+    if (v && tapWatch.busy) this.tapShown = { t: clock.time, x: lastPointer.x, y: lastPointer.y };
     this.el.style.display = v ? this._shownDisplay : "none";
     geometryChanged();
     if (this.parent && !this.parent.hasWidth) this.parent._sizeChanged();
@@ -479,6 +498,7 @@ export class Control extends Dispatcher {
     const before = this._children[index];
     this._children.splice(index, 0, c);
     c.parent = this;
+    if (tapWatch.busy) c.tapShown = { t: clock.time, x: lastPointer.x, y: lastPointer.y };
     if (before && before.el.parentNode === this.contentEl) this.contentEl.insertBefore(c.el, before.el);
     else this.contentEl.appendChild(c.el);
     if (c._mouseFlag || c._mouseExplicit === true) this._markMouse();

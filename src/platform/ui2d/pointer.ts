@@ -9,15 +9,54 @@
 // under the pointer both at press and at release. A cached container ("cacheAs": "bitmap") holding a
 // "destination-out" cut-out blocks the pointer over its area, except in the hole: there the cut-out
 // takes it when it listens, otherwise the pointer goes through to whatever lies below.
+//
+// A tap is taken by at most one control: a control that showed up under a finger while it was down,
+// or within FRESH_TAP_MS of the tap that made it show up, takes neither the press nor the release of
+// a finger on that spot (nor its click); they go to the nearest ancestor that was already there. So a
+// quick double tap on a buy button does not also press the equip button that replaces it under the
+// finger, while a tap elsewhere on a panel that has just opened works at once.
 
+import { clock } from "../clock";
 import type { PointerInfo, PointerType } from "../input";
-import { type Control, cutouts, holesOf, lastPointer } from "./Control";
+import { type Control, cutouts, holesOf, lastPointer, type TapShown, tapWatch } from "./Control";
 import { Mat } from "./dom";
 import { List } from "./List";
 import type { UIEvent } from "./types";
 
+/** A control that showed up during a tap ignores presses for this long (game ms). */
+export const FRESH_TAP_MS = 300;
+
+/**
+ * The chain without its deepest controls that showed up under the finger after `since`: a control
+ * counts as showing up under the finger when it or an ancestor showed up during a tap whose pointer
+ * lay inside the control. The root always stays.
+ */
+export function settledPart(chain: Control[], since: number): Control[] {
+  const recent: TapShown[] = [];
+  for (const c of chain) if (c.tapShown && c.tapShown.t > since) recent.push(c.tapShown);
+  if (!recent.length) return chain;
+  let from = 0;
+  while (from < chain.length - 1 && underFinger(chain[from], chain, from, since)) from++;
+  return chain.slice(from);
+}
+
+/** Whether a stamp of the control or of one of its ancestors (chain[i..]) lies inside the control. */
+function underFinger(c: Control, chain: Control[], i: number, since: number): boolean {
+  const inv = c.globalMatrix().invert();
+  if (!inv) return false;
+  const r = c.hitRect();
+  for (let j = i; j < chain.length; j++) {
+    const s = chain[j].tapShown;
+    if (!s || s.t <= since) continue;
+    if (inRect(inv.apply(s.x, s.y), r)) return true;
+  }
+  return false;
+}
+
 interface PointerState {
   down: Control[] | null;
+  /** Game time of the press. */
+  downAt: number;
   hover: Control[];
   list: List | null;
   dragged: boolean;
@@ -29,7 +68,9 @@ const inRect = (p: { x: number; y: number }, r: { x: number; y: number; w: numbe
 export class PointerDelivery {
   private states = new Map<number, PointerState>();
 
-  constructor(private readonly root: Control) {}
+  constructor(private readonly root: Control) {
+    tapWatch.busy = false;
+  }
 
   /** The topmost control that takes the pointer at a stage point (null: none, the root gets it). */
   hitTest(x: number, y: number): Control | null {
@@ -87,7 +128,7 @@ export class PointerDelivery {
 
   private state(id: number): PointerState {
     let s = this.states.get(id);
-    if (!s) this.states.set(id, (s = { down: null, hover: [], list: null, dragged: false }));
+    if (!s) this.states.set(id, (s = { down: null, downAt: 0, hover: [], list: null, dragged: false }));
     return s;
   }
 
@@ -106,6 +147,20 @@ export class PointerDelivery {
 
   /** One input event (stage units). */
   handle(type: PointerType, p: PointerInfo): void {
+    tapWatch.busy = true;
+    try {
+      this.handleEvent(type, p);
+    } finally {
+      tapWatch.busy = this.anyDown();
+    }
+  }
+
+  private anyDown(): boolean {
+    for (const s of this.states.values()) if (s.down) return true;
+    return false;
+  }
+
+  private handleEvent(type: PointerType, p: PointerInfo): void {
     lastPointer.x = p.x;
     lastPointer.y = p.y;
     const st = this.state(p.id);
@@ -116,10 +171,13 @@ export class PointerDelivery {
       return;
     }
     const target = this.hitTest(p.x, p.y);
-    const chain = this.chainOf(target);
+    let chain = this.chainOf(target);
+    const now = clock.time;
     if (type === "down") {
+      chain = settledPart(chain, now - FRESH_TAP_MS);
       this.hover(st, chain, p);
       st.down = chain;
+      st.downAt = now;
       st.dragged = false;
       st.list = null;
       for (const n of chain) {
@@ -135,6 +193,7 @@ export class PointerDelivery {
       this.hover(st, chain, p);
       this.send(chain, "mousemove", p, chain[0], true);
     } else if (type === "up") {
+      chain = settledPart(chain, (st.down ? st.downAt : now) - FRESH_TAP_MS);
       const dragged = (st.list?._release(p.id) ?? false) || st.dragged;
       this.send(chain, "mouseup", p, chain[0], true);
       const down = st.down;
@@ -216,5 +275,6 @@ export class PointerDelivery {
   /** Forgets every pointer (tests). */
   reset(): void {
     this.states.clear();
+    tapWatch.busy = false;
   }
 }

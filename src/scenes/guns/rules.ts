@@ -70,6 +70,22 @@ export const POOLS: Readonly<Record<string, PoolRule>> = {
 };
 
 /**
+ * The reserve after a refill of `amount` rounds (the arsenal's refill and the battle's ammunition
+ * offers alike): a refill never lowers a reserve, so a larger reserve is kept, and a negative
+ * (unlimited) reserve stays unlimited.
+ */
+export function refilledReserve(reserve: number, amount: number): number {
+  if (!Number.isFinite(reserve)) return amount;
+  if (reserve < 0) return reserve;
+  return Math.max(reserve, amount);
+}
+
+/** Whether a refill of `amount` would raise the reserve (a refill button is worth pressing only then). */
+export function refillRaises(reserve: number, amount: number): boolean {
+  return refilledReserve(reserve, amount) > reserve || !Number.isFinite(reserve);
+}
+
+/**
  * The pool a weapon draws on, by its class and, among firearms, by its row's type; a firearm of any
  * other type counts as a sniper rifle.
  */

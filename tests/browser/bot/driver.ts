@@ -155,6 +155,9 @@ export async function equipFromWinPanel(page: Page, category: string, row: numbe
     }, name);
     const el = handle.asElement();
     if (!el) throw new Error(`the arsenal has no control ${name}`);
+    // A control that has only just shown up under the finger (the equip button after a purchase)
+    // does not take a tap at once: leave a moment between taps, as a player does.
+    await page.waitForTimeout(400);
     await el.click();
   };
   void inGuns;

@@ -2,6 +2,7 @@
 // record keeps for it, the reserve an ammunition offer grants and the full reserve of the stage-7
 // refill; and the reload arithmetic (what moves from the reserve into the magazine).
 import { DataManager } from "../../../DataManager";
+import { refilledReserve } from "../../guns/rules";
 
 export interface PoolInfo {
   /** Save key of the pool. */
@@ -44,6 +45,13 @@ export function readReserve(key: string): number {
   if (Number.isFinite(max)) return max;
   console.error(`[weapons] the ammunition pool "${key}" holds ${JSON.stringify(pool)}; it counts as empty`);
   return 0;
+}
+
+/** An ammunition offer's refill of a pool, by the same rule as the arsenal's refill; answers the new reserve. */
+export function grantOffer(pool: PoolInfo): number {
+  const reserve = refilledReserve(readReserve(pool.key), pool.offer);
+  DataManager.SetData(pool.key, { max: reserve });
+  return reserve;
 }
 
 /** The free-reload window (save key `infinity`) is running at that time. */

@@ -39,7 +39,7 @@ import { Tween } from "../../../platform/tween";
 import { SceneManager } from "../../../SceneManager";
 import { SDK } from "../../../SDK";
 import { script_player } from "../../../script_player";
-import { inFreeReload, POOL_ORDER, planReload, poolOfTag, poolOfType, readReserve } from "./ammo";
+import { grantOffer, inFreeReload, POOL_ORDER, planReload, poolOfTag, poolOfType, readReserve } from "./ammo";
 import { captureRoll, captureThreshold, firearmDamage } from "./damage";
 import type { BulletEntry, WeaponsGame } from "./types";
 
@@ -811,13 +811,13 @@ export class BattleWeapons {
     SceneManager.holdPause("offer");
   }
 
-  /** The reward of either offer: the magazine in hand full and its pool at the offer's reserve. */
+  /** The reward of either offer: the magazine in hand full and its pool raised to the offer's reserve. */
   private grantAmmo(): void {
     SceneManager.closelq = 0;
     const r = this.weaponInfo;
     const e = this.entry();
     if (r && e) e.cur = Number(r.bulletsnumber);
-    if (r) DataManager.SetData(poolOfType(r.type).key, { max: poolOfType(r.type).offer });
+    if (r) grantOffer(poolOfType(r.type));
     this.setGunsUI();
     this.resetupdate();
   }
