@@ -1,219 +1,182 @@
-// Frame cost of the running game in headless Chromium: the main menu, and stages 1, 6 and 12 a few
-// seconds into the battle, standing and then walking with W held. For each it prints frames per
-// second (software GL here, so low), the CPU ms per frame our own code spends in each clock phase,
-// the 2D layer's DOM writes per frame (style / attribute / child-list mutations seen by a
-// MutationObserver on the stage), the browser's style-recalc and layout time per frame, and the JS heap.
-//   npx tsx bench/frame.ts          (STAGES=1,12 to pick stages, SECONDS=3 per measurement)
+// Frame rate of the running game in headless Chromium (SwiftShader here): the main menu and the
+// busiest battle of each stage scene (stage 1 too), at 1280 x 720 and at a phone's 844 x 390 with
+// three device pixels per CSS pixel. Each is measured twice: with the frame governor choosing the 3D
+// view's quality, and with the top quality held (4x multisampling at full resolution), so the gain
+// shows side by side. Per row: fps from the median frame, the median and 95th-percentile frame (real
+// rAF intervals), the level in use at the end, draw calls, triangles, and the ms per frame our own
+// code spends (all clock phases). The load average is printed before and after: other work on the
+// machine makes every figure pessimistic.
+//   npx tsx bench/frame.ts        (STAGES=1,3,9,17  SECONDS=4 per measurement  SETTLE_MS=8000)
 import { execFileSync } from "node:child_process";
+import { loadavg } from "node:os";
 import { resolve } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 
 const root = resolve(import.meta.dirname, "..");
-const SECONDS = Number(process.env.SECONDS ?? 3);
-const SETTLE_MS = Number(process.env.SETTLE_MS ?? 3000);
+const SECONDS = Number(process.env.SECONDS ?? 4);
+/** Time the governor gets to settle before a measurement (it steps every half second or so). */
+const SETTLE_MS = Number(process.env.SETTLE_MS ?? 8000);
+/** Stage 1, then the busiest battle of scene_4 (stages 1-5), scene_5 (6-11) and scene_3 (12-21). */
+const STAGES = process.env.STAGES?.split(",").map(Number) ?? [1, 3, 9, 17];
+const VIEWPORTS = [
+  { name: "1280x720", width: 1280, height: 720, dsf: 1 },
+  { name: "844x390@3", width: 844, height: 390, dsf: 3 },
+];
 
 declare const __game: {
   SceneManager: { start(id: number): void };
   scenes: { isOpen(url: string): boolean };
-  clock: { add(phase: number, fn: (dt: number) => void): () => void; frame: number };
-  render3d: { info: { calls: number; triangles: number } };
+  clock: { add(phase: number, fn: (dt: number) => void): () => void };
+  render3d: {
+    info: { calls: number; triangles: number };
+    governor: { fix(level: number | null): void; current: { name: string } };
+  };
 };
 
-interface Probe {
-  frames: number;
-  phase: number[];
-  mutations: { style: number; attr: number; child: number; text: number };
-  rafFrames: number;
-  t0: number;
-}
 declare global {
   interface Window {
-    __frameProbe?: Probe;
-    __frameProbeOn?: boolean;
+    __probe?: { on: boolean; intervals: number[]; ours: number; frames: number; last: number };
   }
 }
 
-const PHASES = ["Timer", "Tween", "Update", "Animation", "Physics", "Render"];
-
-/**
- * Installs, once, markers between the clock's phases (listeners at phases that sort between ours)
- * and a MutationObserver on the document body. Each marker adds the time since the previous one to
- * its phase's total while a measurement runs.
- */
+/** rAF intervals and the time from the clock's first phase to its last, per frame. */
 async function installProbe(page: Page): Promise<void> {
-  await page.evaluate((phaseCount) => {
-    const probe: Probe = {
-      frames: 0,
-      phase: new Array(phaseCount).fill(0),
-      mutations: { style: 0, attr: 0, child: 0, text: 0 },
-      rafFrames: 0,
-      t0: 0,
-    };
-    window.__frameProbe = probe;
-    window.__frameProbeOn = false;
-    // Timer 0, Tween 10, Update 20, Animation 30, Physics 40, Render 100
-    const bounds = [-1e9, 5, 15, 25, 35, 50, 500];
-    let last = 0;
-    bounds.forEach((b, i) => {
-      __game.clock.add(b, () => {
-        const now = performance.now();
-        if (window.__frameProbeOn && i > 0) probe.phase[i - 1] += now - last;
-        if (window.__frameProbeOn && i === 0) probe.frames++;
-        last = now;
-      });
+  await page.evaluate(() => {
+    const p = { on: false, intervals: [] as number[], ours: 0, frames: 0, last: -1 };
+    window.__probe = p;
+    let start = 0;
+    __game.clock.add(-1e9, () => {
+      start = performance.now();
     });
-    const mo = new MutationObserver((list) => {
-      if (!window.__frameProbeOn) return;
-      for (const m of list) {
-        if (m.type === "attributes") {
-          if (m.attributeName === "style") probe.mutations.style++;
-          else probe.mutations.attr++;
-        } else if (m.type === "childList") probe.mutations.child += m.addedNodes.length + m.removedNodes.length;
-        else probe.mutations.text++;
-      }
+    __game.clock.add(1e9, () => {
+      if (!p.on) return;
+      p.ours += performance.now() - start;
+      p.frames++;
     });
-    mo.observe(document.body, { attributes: true, childList: true, characterData: true, subtree: true });
-    const raf = () => {
-      if (window.__frameProbeOn) probe.rafFrames++;
+    const raf = (now: number) => {
+      if (p.on && p.last >= 0) p.intervals.push(now - p.last);
+      p.last = now;
       requestAnimationFrame(raf);
     };
     requestAnimationFrame(raf);
-  }, PHASES.length);
-}
-
-type Metrics = Record<string, number>;
-
-async function cdpMetrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
-  const out: Metrics = {};
-  for (const m of metrics) out[m.name] = m.value;
-  return out;
+  });
 }
 
 interface Row {
+  viewport: string;
   label: string;
+  mode: string;
+  level: string;
   fps: number;
-  phaseMs: number[];
-  ourMs: number;
-  styleWrites: number;
-  otherDom: number;
-  recalcMs: number;
-  layoutMs: number;
-  layouts: number;
-  scriptMs: number;
-  heapMB: number;
+  median: number;
+  p95: number;
   calls: number;
+  triangles: number;
+  ours: number;
 }
 
-async function measure(page: Page, cdp: CDPSession, label: string): Promise<Row> {
+async function measure(page: Page, viewport: string, label: string, mode: string): Promise<Row> {
   await page.evaluate(() => {
-    const p = window.__frameProbe!;
+    const p = window.__probe!;
+    p.intervals = [];
+    p.ours = 0;
     p.frames = 0;
-    p.rafFrames = 0;
-    p.phase.fill(0);
-    p.mutations = { style: 0, attr: 0, child: 0, text: 0 };
-    p.t0 = performance.now();
-    window.__frameProbeOn = true;
+    p.last = -1;
+    p.on = true;
   });
-  const m0 = await cdpMetrics(cdp);
   await page.waitForTimeout(SECONDS * 1000);
-  const m1 = await cdpMetrics(cdp);
   const r = await page.evaluate(() => {
-    window.__frameProbeOn = false;
-    const p = window.__frameProbe!;
-    const heap = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+    const p = window.__probe!;
+    p.on = false;
     return {
-      frames: p.frames,
-      rafFrames: p.rafFrames,
-      ms: performance.now() - p.t0,
-      phase: [...p.phase],
-      mutations: { ...p.mutations },
-      heap,
+      intervals: p.intervals.slice(),
+      ours: p.ours / Math.max(1, p.frames),
+      level: __game.render3d.governor.current.name,
       calls: __game.render3d.info.calls,
+      triangles: __game.render3d.info.triangles,
     };
   });
-  const n = Math.max(1, r.frames);
-  const d = (k: string) => (m1[k] ?? 0) - (m0[k] ?? 0);
-  const phaseMs = r.phase.map((x) => x / n);
-  return {
-    label,
-    fps: (r.frames * 1000) / r.ms,
-    phaseMs,
-    ourMs: phaseMs.reduce((a, b) => a + b, 0),
-    styleWrites: r.mutations.style / n,
-    otherDom: (r.mutations.attr + r.mutations.child + r.mutations.text) / n,
-    recalcMs: (d("RecalcStyleDuration") * 1000) / n,
-    layoutMs: (d("LayoutDuration") * 1000) / n,
-    layouts: d("LayoutCount") / n,
-    scriptMs: (d("ScriptDuration") * 1000) / n,
-    heapMB: (r.heap || m1.JSHeapUsedSize || 0) / 1e6,
-    calls: r.calls,
-  };
+  const xs = r.intervals.sort((a, b) => a - b);
+  const at = (q: number) => (xs.length ? xs[Math.min(xs.length - 1, Math.floor(xs.length * q))] : Number.NaN);
+  const median = at(0.5);
+  return { viewport, label, mode, level: r.level, fps: 1000 / median, median, p95: at(0.95), calls: r.calls, triangles: r.triangles, ours: r.ours };
 }
 
-async function walk(page: Page, cdp: CDPSession, label: string): Promise<Row> {
-  const before = await playerPos(page);
-  await page.keyboard.down("KeyW");
-  try {
-    const row = await measure(page, cdp, label);
-    const after = await playerPos(page);
-    if (before && after) row.label += ` (moved ${Math.hypot(after[0] - before[0], after[2] - before[2]).toFixed(1)})`;
-    return row;
-  } finally {
-    await page.keyboard.up("KeyW");
-  }
+async function both(page: Page, viewport: string, label: string): Promise<Row[]> {
+  await page.evaluate(() => __game.render3d.governor.fix(null));
+  await page.waitForTimeout(SETTLE_MS);
+  const governed = await measure(page, viewport, label, "governed");
+  await page.evaluate(() => __game.render3d.governor.fix(0));
+  await page.waitForTimeout(1500);
+  const top = await measure(page, viewport, label, "top");
+  await page.evaluate(() => __game.render3d.governor.fix(null));
+  return [governed, top];
 }
 
-/** The player's world position, when the battle has a player rig. */
-async function playerPos(page: Page): Promise<number[] | null> {
-  return page.evaluate(() => {
-    const sm = __game.SceneManager as unknown as { player: { getWorldPosition?: unknown; position: { x: number; y: number; z: number } } | null };
-    const node = sm.player;
-    return node?.position ? [node.position.x, node.position.y, node.position.z] : null;
+async function runViewport(browser: Browser, port: number, vp: (typeof VIEWPORTS)[number]): Promise<Row[]> {
+  const context = await browser.newContext({ viewport: { width: vp.width, height: vp.height }, deviceScaleFactor: vp.dsf });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error(`[page error] ${e}`));
+  // tsx keeps function names with a helper that the page does not have
+  await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await page.goto(`http://127.0.0.1:${port}/?testhooks`);
+  await page.waitForFunction(() => (window as unknown as { __game?: typeof __game }).__game?.scenes.isOpen("main.scene") === true, null, {
+    timeout: 120_000,
   });
+  await installProbe(page);
+  const rows: Row[] = [];
+  rows.push(...(await both(page, vp.name, "main menu")));
+  for (const s of STAGES) {
+    await page.evaluate((id) => __game.SceneManager.start(id), s);
+    await page.waitForFunction(() => __game.scenes.isOpen("fps.scene"), null, { timeout: 120_000 });
+    rows.push(...(await both(page, vp.name, `stage ${s}`)));
+  }
+  await context.close();
+  return rows;
 }
 
 function printRows(rows: Row[]): void {
-  const head = [
-    "scene".padEnd(34),
-    "fps".padStart(5),
-    ...PHASES.map((p) => p.slice(0, 6).padStart(7)),
-    "ours".padStart(6),
-    "style/f".padStart(8),
-    "dom/f".padStart(6),
-    "recalc".padStart(7),
-    "layout".padStart(7),
-    "lay/f".padStart(6),
-    "script".padStart(7),
-    "heapMB".padStart(7),
-    "calls".padStart(6),
-  ];
-  console.log(head.join(" "));
+  console.log(
+    [
+      "viewport".padEnd(10),
+      "scene".padEnd(10),
+      "quality".padEnd(9),
+      "level".padEnd(10),
+      "fps".padStart(5),
+      "median".padStart(7),
+      "p95".padStart(6),
+      "calls".padStart(6),
+      "tris".padStart(7),
+      "ours".padStart(5),
+    ].join(" "),
+  );
   for (const r of rows) {
     console.log(
       [
-        r.label.padEnd(34),
+        r.viewport.padEnd(10),
+        r.label.padEnd(10),
+        r.mode.padEnd(9),
+        r.level.padEnd(10),
         r.fps.toFixed(1).padStart(5),
-        ...r.phaseMs.map((x) => x.toFixed(2).padStart(7)),
-        r.ourMs.toFixed(2).padStart(6),
-        r.styleWrites.toFixed(1).padStart(8),
-        r.otherDom.toFixed(1).padStart(6),
-        r.recalcMs.toFixed(2).padStart(7),
-        r.layoutMs.toFixed(2).padStart(7),
-        r.layouts.toFixed(2).padStart(6),
-        r.scriptMs.toFixed(2).padStart(7),
-        r.heapMB.toFixed(1).padStart(7),
+        r.median.toFixed(1).padStart(7),
+        r.p95.toFixed(1).padStart(6),
         String(r.calls).padStart(6),
+        String(r.triangles).padStart(7),
+        r.ours.toFixed(1).padStart(5),
       ].join(" "),
     );
   }
   console.log(
-    "\nPhase columns, ours, recalc, layout and script are ms per game frame; style/f = style attribute writes\n" +
-      "per frame, dom/f = other attribute, child-list and text mutations per frame; lay/f = forced or\n" +
-      "scheduled layouts per frame; script = all JS the browser ran per frame (ours, three.js, DOM calls).",
+    "\nfps from the median frame; median and p95 are real frame times in ms; level: the 3D view's quality at\n" +
+      "the end of the measurement; ours: ms per frame of our own code (every clock phase, rendering calls included).",
   );
 }
+
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(" ");
 
 async function main(): Promise<void> {
   const outDir = resolve(root, "test-output/bench-frame-site");
@@ -225,46 +188,20 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: exe,
     headless: true,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-      "--enable-precise-memory-info",
-    ],
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
   });
-  const stages = process.env.STAGES?.split(",").map(Number) ?? [1, 6, 12];
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[page error] ${e}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Performance.enable");
-  // tsx keeps function names with a helper that the page does not have
-  await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
-  await page.goto(`http://127.0.0.1:${port}/?testhooks`);
-  await page.waitForFunction(() => (window as unknown as { __game?: typeof __game }).__game?.scenes.isOpen("main.scene") === true, null, {
-    timeout: 120_000,
-  });
-  await installProbe(page);
-  await page.waitForTimeout(SETTLE_MS);
+  console.log(`load average at the start (1, 5, 15 min): ${load()}`);
   const rows: Row[] = [];
-  rows.push(await measure(page, cdp, "main menu"));
-  for (const s of stages) {
-    await page.evaluate((id) => __game.SceneManager.start(id), s);
-    await page.waitForFunction(() => __game.scenes.isOpen("fps.scene"), null, { timeout: 120_000 });
-    await page.waitForTimeout(SETTLE_MS);
-    rows.push(await measure(page, cdp, `stage ${s} standing`));
-    rows.push(await walk(page, cdp, `stage ${s} W held`));
-  }
+  for (const vp of VIEWPORTS) rows.push(...(await runViewport(browser, port, vp)));
+  const page = await browser.newPage();
   const gl = await page.evaluate(() => {
-    const r = (__game.render3d as unknown as { renderer: { getContext(): WebGLRenderingContext } | null }).renderer;
-    const ctx = r?.getContext();
+    const ctx = document.createElement("canvas").getContext("webgl2");
     const ext = ctx?.getExtension("WEBGL_debug_renderer_info");
     return ctx ? String(ctx.getParameter(ext ? ext.UNMASKED_RENDERER_WEBGL : ctx.RENDERER)) : "no WebGL";
   });
   console.log(`GL: ${gl}`);
   printRows(rows);
+  console.log(`load average at the end (1, 5, 15 min): ${load()}`);
   await browser.close();
   await new Promise<void>((done) => server.httpServer.close(() => done()));
 }

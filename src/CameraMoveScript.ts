@@ -3,30 +3,53 @@
 // keys walk the player; every frame a slow breathing sway shifts the view by a tiny angle. The
 // component owns the yaw and the pitch: each frame it writes the body's rotation from the stored yaw
 // alone and the pitch node's from the stored pitch alone.
+//
+// Neither control depends on the frame rate. A drag turns by the distance dragged times the turn
+// factor times a fixed reference frame of 1000/60 ms (what a 60 fps frame gives), so the same drag
+// turns the same angle at 12 fps as at 60. The held keys walk like the joystick: one step of the
+// frame's length per frame, in the direction of all held keys together at full deflection (W and A
+// together walk no faster than W alone), and the key press itself takes no extra step.
 import { Euler, type Object3D, Vector3 } from "three";
 import { Component } from "./platform/component";
 import { input } from "./platform/input";
-import { timer } from "./platform/timer";
 import { SceneManager } from "./SceneManager";
 import { script_player } from "./script_player";
 
 /** Turn per stage pixel per ms of frame time at sensitivity 1. */
 export const TURN_FACTOR = 0.0002;
+/** The frame time a drag's turn is computed with, whatever the real frame rate: one 60 fps frame. */
+export const TURN_FRAME_MS = 1000 / 60;
 /** Pitch range of a drag; the sway only keeps the lower bound. */
 export const PITCH_LIMIT = 0.8;
 /** Sway step per frame on the yaw and on the pitch. */
 export const SWAY_STEP = 0.0001;
 
-/** Key codes of W, S, A and D with the walk direction and the knob angle of that direction. */
-const KEYS: Record<string, [number, number, number]> = {
-  "87": [0, 1, Math.PI / 2],
-  "83": [0, -1, (3 * Math.PI) / 2],
-  "65": [1, 0, Math.PI],
-  "68": [-1, 0, 0],
-};
-const KEY_NAMES: Record<string, string> = { KeyW: "87", KeyS: "83", KeyA: "65", KeyD: "68", w: "87", s: "83", a: "65", d: "68", W: "87", S: "83", A: "65", D: "68" };
-/** The key codes the input service reports for W, S, A and D. */
-const HELD_CODES = ["KeyW", "KeyS", "KeyA", "KeyD"];
+/** The key codes the input service reports for W, S, A and D, with the walk direction (x left, y forward). */
+const HELD_KEYS: ReadonlyArray<[string, number, number]> = [
+  ["KeyW", 0, 1],
+  ["KeyS", 0, -1],
+  ["KeyA", 1, 0],
+  ["KeyD", -1, 0],
+];
+
+/** The walk of the held keys: a direction of length 1 and its knob angle, or null (none, or they cancel). */
+export function keyWalk(isDown: (code: string) => boolean): { dirX: number; dirY: number; radians: number } | null {
+  let x = 0;
+  let y = 0;
+  for (const [code, kx, ky] of HELD_KEYS) {
+    if (!isDown(code)) continue;
+    x += kx;
+    y += ky;
+  }
+  const len = Math.hypot(x, y);
+  if (len === 0) return null;
+  x /= len;
+  y /= len;
+  // the joystick's angle: counter-clockwise from the right, dirX = -cos, dirY = sin
+  let radians = Math.atan2(y, -x);
+  if (radians < 0) radians += Math.PI * 2;
+  return { dirX: x, dirY: y, radians };
+}
 
 type Unlisten = () => void;
 
@@ -50,6 +73,8 @@ export class CameraMoveScript extends Component {
 
   /** The touch id of the pointer that drives the drag; null while no drag runs. */
   private _dragId: number | null = null;
+  /** The keys walked the player since they were last all released. */
+  private _keyWalking = false;
   private _rightBox: any = null;
   private _offs: Unlisten[] = [];
   private _onDown = (e: any): void => this.mouseDown(e);
@@ -69,7 +94,7 @@ export class CameraMoveScript extends Component {
     } else {
       console.warn("[look] the battle has no right-hand touch area: drag look is off");
     }
-    this._offs.push(input.onKey("down", (code) => this.onKeyDown(code)));
+    this._offs.push(input.onKey("up", () => this.onKeyUp()));
     // The drag follows its own pointer wherever it goes and ends when that pointer is released.
     this._offs.push(input.on("move", (e) => this.onStageMove(e)));
     this._offs.push(input.on("up", (e) => this.onStageUp(e)));
@@ -78,8 +103,7 @@ export class CameraMoveScript extends Component {
 
   override onUpdate(): void {
     this.update_respire();
-    // The input service reports a held key once; a held W, A, S or D walks on one step per frame.
-    for (const code of HELD_CODES) if (input.isKeyDown(code)) this.onKeyDown(code);
+    this.onKeyDown();
   }
 
   override onDestroy(): void {
@@ -151,7 +175,7 @@ export class CameraMoveScript extends Component {
   tick(x: number, y: number): void {
     const factor = TURN_FACTOR * SceneManager.rocker;
     this.rotaionSpeed = factor;
-    const dt = timer.delta;
+    const dt = TURN_FRAME_MS;
     const dx = x - this.lastMouseX;
     const dy = this.lastMouseY - y;
     if (dx !== 0) {
@@ -210,13 +234,20 @@ export class CameraMoveScript extends Component {
   // ---- keys ----
 
   /**
-   * W, S, A, D walk one frame's step in their direction, with the knob angle of that direction so
-   * the air walls stop key walking too.
+   * Once per frame: the held W, S, A and D keys walk one frame's step together, with the knob angle
+   * of their direction so the air walls stop key walking too.
    */
-  onKeyDown(code: unknown): void {
-    const raw = String((code as any)?.code ?? (code as any)?.keyCode ?? code);
-    const k = KEYS[KEY_NAMES[raw] ?? raw];
+  onKeyDown(): void {
+    const k = keyWalk((code) => input.isKeyDown(code));
     if (!k) return;
-    script_player.Move(k[0], k[1], k[2]);
+    this._keyWalking = true;
+    script_player.Move(k.dirX, k.dirY, k.radians);
+  }
+
+  /** When the last walking key is let go the footsteps stop, as on the joystick's release. */
+  private onKeyUp(): void {
+    if (!this._keyWalking || keyWalk((code) => input.isKeyDown(code))) return;
+    this._keyWalking = false;
+    script_player.onStopMove();
   }
 }

@@ -44,7 +44,10 @@ export class Main {
     window.addEventListener("unhandledrejection", (e) => show(`错误: ${String((e as PromiseRejectionEvent).reason)}`));
   }
 
-  /** Frame statistics in a corner: frame time, draw calls and triangles of the 3D view. */
+  /**
+   * Frame statistics in a corner: the real frame time (mean and worst of the last half second, not the
+   * clamped game delta), the 3D view's quality level, draw calls and triangles.
+   */
   static showStats(): void {
     if (typeof document === "undefined") return;
     const box = document.createElement("div");
@@ -55,14 +58,21 @@ export class Main {
     );
     document.body.appendChild(box);
     let acc = 0;
+    let worst = 0;
     let frames = 0;
-    clock.add(1000, (dt) => {
+    clock.add(1000, () => {
+      const dt = clock.realDelta;
       acc += dt;
+      worst = Math.max(worst, dt);
       frames++;
       if (acc < 500) return;
       const info = render3d.info;
-      box.textContent = `${((acc / frames) | 0) || 0} ms/frame  calls ${info?.calls ?? 0}  triangles ${info?.triangles ?? 0}`;
+      const q = render3d.quality;
+      box.textContent =
+        `${(acc / frames).toFixed(1)} ms/frame (max ${worst.toFixed(0)})  ${q.name} x${q.scale}` +
+        `  calls ${info?.calls ?? 0}  triangles ${info?.triangles ?? 0}`;
       acc = 0;
+      worst = 0;
       frames = 0;
     });
   }

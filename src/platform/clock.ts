@@ -24,6 +24,8 @@ export class Clock {
   time = 0;
   /** The last frame's ms (clamped to 0..100). */
   delta = 0;
+  /** The last frame's real ms, not clamped: what the render layer's governor and the readout measure. */
+  realDelta = 0;
   /** Frame counter. */
   frame = 0;
   /** While set, frames do not advance (also set while the page is hidden by the browser driver). */
@@ -68,6 +70,7 @@ export class Clock {
     if (this.inFrame) throw new Error("clock.step called from inside a frame");
     const dt = Number.isFinite(ms) ? Math.min(MAX_FRAME_MS, Math.max(0, ms)) : 0;
     this.delta = dt;
+    this.realDelta = Number.isFinite(ms) ? Math.max(0, ms) : 0;
     this.time += dt;
     this.frame++;
     if (!this.sorted) {
@@ -135,6 +138,7 @@ export class Clock {
     this.listeners = this.listeners.filter((l) => l.system);
     this.time = 0;
     this.delta = 0;
+    this.realDelta = 0;
     this.frame = 0;
     this.paused = false;
     for (const hook of this.resetHooks) hook();

@@ -11,6 +11,16 @@
 // Scenery is unlit (its light is baked); the actors' lit materials get a soft ambient light and one
 // sun, whose direction comes from the scene root's extras `sun.direction` when given (so the actors are
 // lit from where the baked light falls), read every frame like the fog.
+//
+// How the 3D view is drawn comes from the frame governor (quality.ts), fed with the real frame times
+// of the frames that drew a 3D scene: the canvas's drawing size is the screen's times the level's
+// resolution scale (the page stretches it to the screen), and at a multisampled or smoothed level the
+// scenes are drawn into a render target of that size, which is then copied onto the canvas (through
+// the edge smoothing pass where multisampling is off). The 2D layer is DOM over the canvas and stays
+// sharp whatever the 3D view's resolution.
+//
+// When the browser takes the WebGL context away, nothing is drawn until it gives it back; three.js
+// rebuilds its GPU state on the restore. `onContext` tells the game about both.
 import {
   ACESFilmicToneMapping,
   AmbientLight,
@@ -24,13 +34,19 @@ import {
   type PerspectiveCamera,
   Scene,
   SRGBColorSpace,
+  UnsignedByteType,
   Vector3,
   WebGLRenderer,
+  WebGLRenderTarget,
 } from "three";
 import { setDrawnFilter } from "./animator";
 import { clock, Phase } from "./clock";
 import { activationOrder, isActiveInHierarchy } from "./node";
+import { FrameGovernor, type QualityLevel } from "./quality";
+import { ScreenPass } from "./screenPass";
 import { stage } from "./stage";
+
+export type ContextEvent = "lost" | "restored";
 
 interface Entry {
   root: Object3D;
@@ -81,16 +97,46 @@ const _camPos = new Vector3();
 const _sunDir = new Vector3();
 const _black = new Color(0, 0, 0);
 
+/**
+ * The 3D view's render target. It holds the frame exactly as the canvas would (tone-mapped, sRGB
+ * encoded, 8 bits): three.js treats it like a screen (the flag it uses for XR layers), and its
+ * storage is plain RGBA8 so the copy to the canvas passes the values through unchanged.
+ */
+function makeTarget(width: number, height: number, samples: number): WebGLRenderTarget {
+  const t = new WebGLRenderTarget(width, height, {
+    samples,
+    depthBuffer: true,
+    stencilBuffer: false,
+    type: UnsignedByteType,
+    colorSpace: SRGBColorSpace,
+  });
+  t.texture.internalFormat = "RGBA8";
+  t.texture.generateMipmaps = false;
+  (t as unknown as { isXRRenderTarget: boolean }).isXRRenderTarget = true;
+  return t;
+}
+
 class Render3D {
   renderer: WebGLRenderer | null = null;
-  /** Draw calls and triangles of the last frame. */
+  /** Draw calls and triangles of the last frame (the scenes, not the copy to the screen). */
   readonly info = { calls: 0, triangles: 0 };
+  /** Chooses the 3D view's multisampling and resolution from the real frame times. */
+  readonly governor = new FrameGovernor();
+  /** Whether the WebGL context is lost (nothing is drawn until it is restored). */
+  contextLost = false;
+  private target: WebGLRenderTarget | null = null;
+  private screen: ScreenPass | null = null;
+  private contextFns: Array<(e: ContextEvent) => void> = [];
   private entries: Entry[] = [];
   /** The three.js scenes wrapping the added roots: the trees that are drawn. */
   private drawn = new Set<Object3D>();
   private canvas: HTMLCanvasElement | null = null;
+  /** The screen's drawing size (CSS size times the pixel ratio), before the level's scale. */
   private width = 1;
   private height = 1;
+  /** The canvas's drawing size now. */
+  private drawW = 0;
+  private drawH = 0;
   private removeListener: (() => void) | null = null;
 
   /** Creates the renderer on the canvas (default: the stage canvas) and starts drawing every frame. */
@@ -102,10 +148,8 @@ class Render3D {
       return;
     }
     try {
-      // Multisampling is the dearest part of a frame; on dense screens (two or more device pixels per
-      // CSS pixel) edges are fine without it.
-      const dense = typeof window !== "undefined" && (window.devicePixelRatio || 1) >= 2;
-      const r = new WebGLRenderer({ canvas: c, antialias: !dense, powerPreference: "high-performance" });
+      // The canvas itself is not multisampled: the governor's render target is, when it can afford it.
+      const r = new WebGLRenderer({ canvas: c, antialias: false, powerPreference: "high-performance" });
       r.outputColorSpace = SRGBColorSpace;
       r.toneMapping = ACESFilmicToneMapping;
       r.shadowMap.enabled = false;
@@ -117,6 +161,9 @@ class Render3D {
       return;
     }
     this.canvas = c;
+    this.screen = new ScreenPass();
+    c.addEventListener("webglcontextlost", () => this.setContextLost(true));
+    c.addEventListener("webglcontextrestored", () => this.setContextLost(false));
     this.resize();
     stage.onResize?.(() => this.resize());
     this.removeListener = clock.addSystem(Phase.Render, () => this.render());
@@ -134,7 +181,52 @@ class Render3D {
     this.width = Math.max(1, Math.round(cssW * scale * dpr));
     this.height = Math.max(1, Math.round(cssH * scale * dpr));
     r.setPixelRatio(1);
-    r.setSize(this.width, this.height, false);
+    this.drawW = 0;
+    this.applyScale(this.governor.current.scale);
+  }
+
+  /** The canvas's drawing size for a resolution scale (the canvas keeps its size on the page). */
+  private applyScale(scale: number): void {
+    const w = Math.max(1, Math.round(this.width * scale));
+    const h = Math.max(1, Math.round(this.height * scale));
+    if (w === this.drawW && h === this.drawH) return;
+    this.drawW = w;
+    this.drawH = h;
+    this.renderer?.setSize(w, h, false);
+  }
+
+  /** Listens for the loss and the restore of the WebGL context; returns the remover. */
+  onContext(fn: (e: ContextEvent) => void): () => void {
+    this.contextFns.push(fn);
+    return () => {
+      const i = this.contextFns.indexOf(fn);
+      if (i >= 0) this.contextFns.splice(i, 1);
+    };
+  }
+
+  private setContextLost(lost: boolean): void {
+    if (this.contextLost === lost) return;
+    this.contextLost = lost;
+    if (lost) {
+      console.warn("render3d: the WebGL context was lost; drawing stops until it is restored");
+    } else {
+      console.warn("render3d: the WebGL context is back");
+      // three.js has forgotten every GPU object; the target is made again at the next frame
+      this.target = null;
+      this.governor.reset();
+    }
+    for (const fn of this.contextFns.slice()) {
+      try {
+        fn(lost ? "lost" : "restored");
+      } catch (e) {
+        console.error("render3d: a context listener failed", e);
+      }
+    }
+  }
+
+  /** The quality level the 3D view is drawn at. */
+  get quality(): QualityLevel {
+    return this.governor.current;
   }
 
   /** Adds a 3D scene to draw (after the ones already added). */
@@ -156,6 +248,7 @@ class Render3D {
     for (const sky of skies) prepareSky(sky);
     this.entries.push({ root, scene, cameras, fogLast: [Number.NaN, 0, 0, 0, 0], fogColor: null, sun, skies });
     this.drawn.add(scene);
+    this.governor.reset();
   }
 
   removeScene(root: Object3D): void {
@@ -165,6 +258,7 @@ class Render3D {
     this.entries.splice(i, 1);
     this.drawn.delete(e.scene);
     if (root.parent === e.scene) e.scene.remove(root);
+    this.governor.reset();
   }
 
   /** The camera the scene is drawn with now, or null. */
@@ -243,13 +337,37 @@ class Render3D {
     }
   }
 
+  /** The render target for this frame's level (the canvas's drawing size), made or resized as needed. */
+  private viewTarget(level: QualityLevel): WebGLRenderTarget {
+    const w = this.drawW;
+    const h = this.drawH;
+    let t = this.target;
+    if (t && t.samples !== level.samples) {
+      t.dispose();
+      t = null;
+    }
+    if (!t) t = makeTarget(w, h, level.samples);
+    else if (t.width !== w || t.height !== h) t.setSize(w, h);
+    this.target = t;
+    return t;
+  }
+
   private render(): void {
     const r = this.renderer;
-    if (!r) return;
+    if (!r || this.contextLost) return;
     let calls = 0;
     let triangles = 0;
     const aspect = this.width / this.height;
     let cleared = false;
+    const level = this.governor.current;
+    this.applyScale(level.scale);
+    // a plain level draws straight onto the canvas
+    const target = level.samples > 0 || level.fxaa ? this.viewTarget(level) : null;
+    if (!target && this.target) {
+      this.target.dispose();
+      this.target = null;
+    }
+    r.setRenderTarget(target);
     for (const e of this.entries) {
       if (!isActiveInHierarchy(e.root)) continue;
       const cam = this.activeCamera(e.root);
@@ -274,7 +392,12 @@ class Render3D {
       triangles += r.info.render.triangles;
       r.clearDepth();
     }
-    if (!cleared) {
+    r.setRenderTarget(null);
+    if (cleared) {
+      if (target) this.screen?.draw(r, target.texture, target.width, target.height, level.fxaa);
+      // only frames that drew the 3D view say what it costs
+      this.governor.frame(clock.realDelta);
+    } else {
       r.setClearColor(_black, 1);
       r.clear(true, true, true);
     }
@@ -286,6 +409,10 @@ class Render3D {
   dispose(): void {
     this.removeListener?.();
     this.removeListener = null;
+    this.target?.dispose();
+    this.target = null;
+    this.screen?.dispose();
+    this.screen = null;
     this.renderer?.dispose();
     this.renderer = null;
     this.entries = [];

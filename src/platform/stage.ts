@@ -209,6 +209,18 @@ export class Stage {
     return { x: ox + x * this.scale, y: oy + y * this.scale };
   }
 
+  /**
+   * Starts the display font's download now rather than when text first asks for it. It goes through
+   * the page's own font declaration, so the file is fetched once.
+   */
+  loadFonts(): void {
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    if (!fonts || typeof fonts.load !== "function") return;
+    for (const f of DISPLAY_FONTS) {
+      fonts.load(`16px "${f}"`).catch((e) => console.warn(`[stage] the display font "${f}" could not be loaded`, e));
+    }
+  }
+
   /** The display font file, declared for every family the scene files use for it. */
   private injectFonts(): void {
     if (document.getElementById("game-fonts")) return;

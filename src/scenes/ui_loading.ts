@@ -148,7 +148,7 @@ export class ui_loading extends SceneScript {
 
   /** Starts the font file load (nothing waits for it) and the data store, which calls `onDataInit1` back. */
   InitRes(): void {
-    void loader.loadBinary("fonts/zkgdh.ttf");
+    stage.loadFonts();
     DataManager.Init();
   }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DataManager } from "../../src/DataManager";
 import { loader } from "../../src/platform/loader";
 import { runtime } from "../../src/platform/runtime";
+import { stage } from "../../src/platform/stage";
 import {
   type ChannelAdapter,
   type ProgressValue,
@@ -102,9 +103,10 @@ beforeEach(() => {
     onComplete?.(root);
   });
   vi.spyOn(loader, "loadBinary").mockImplementation(async (url) => {
-    log.push(`font ${url}`);
+    log.push(`read ${url}`);
     return null;
   });
+  vi.spyOn(stage, "loadFonts").mockImplementation(() => log.push("font"));
   vi.spyOn(SDK, "Init").mockImplementation(() => log.push("SDK.Init"));
   // The data store: a fresh save and the stage table, then the loading screen is called back.
   vi.spyOn(DataManager, "Init").mockImplementation(() => {
@@ -171,7 +173,7 @@ describe("local resources", () => {
     s.onEnable();
     expect(log).toEqual([
       "SDK.Init",
-      "font fonts/zkgdh.ttf",
+      "font",
       "DataManager.Init",
       `load ${LOCAL_MODEL_TREE}`,
       "load res/unity/scene/StageScene_scene_4/Conventional/scene_4.ls",
@@ -282,7 +284,7 @@ describe("quick-game channel (vivo)", () => {
     s.onEnable();
     expect(log).toEqual([
       "base 303 fetched",
-      "font fonts/zkgdh.ttf",
+      "font",
       "DataManager.Init",
       "clean internal://files/path/301/model2",
       "clean internal://files/path/301/model3",

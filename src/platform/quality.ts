@@ -1,0 +1,165 @@
+// The frame-time governor: picks how the 3D view is drawn (multisampling, edge smoothing, resolution
+// scale) from the real frame times it is fed. It starts at the top level and steps down one level
+// when the median of the recent frames misses the budget; it steps back up (a probe) only after the
+// frames have kept the budget for a while. A level it had to leave is not probed again at once: the
+// first retry waits a few seconds, the next one four times as long, and after that the level is left
+// alone until `reset` (a new scene), so the picture never flips back and forth. Pure logic: time is
+// the sum of the frame times fed in, so tests drive it with a list of numbers.
+
+export interface QualityLevel {
+  /** Readout name. */
+  readonly name: string;
+  /** Multisampling of the 3D view's render target (0: off). */
+  readonly samples: number;
+  /** Edge smoothing pass (FXAA) when the 3D view is copied to the screen. */
+  readonly fxaa: boolean;
+  /** Resolution of the 3D view relative to the screen's drawing size. */
+  readonly scale: number;
+}
+
+/** From the best picture to the cheapest; the scale stays at or above 0.6. */
+export const QUALITY_LEVELS: readonly QualityLevel[] = [
+  { name: "msaa4", samples: 4, fxaa: false, scale: 1 },
+  { name: "fxaa", samples: 0, fxaa: true, scale: 1 },
+  { name: "fxaa@0.85", samples: 0, fxaa: true, scale: 0.85 },
+  { name: "fxaa@0.75", samples: 0, fxaa: true, scale: 0.75 },
+  { name: "0.67", samples: 0, fxaa: false, scale: 0.67 },
+  { name: "0.6", samples: 0, fxaa: false, scale: 0.6 },
+];
+
+export interface GovernorOptions {
+  /** Frame budget, ms (60 Hz). */
+  budgetMs: number;
+  /** A recent median above this steps down. */
+  downMs: number;
+  /** A recent median at or below this counts as keeping the budget. */
+  goodMs: number;
+  /** Frames the median is taken over. */
+  window: number;
+  /** Frames ignored after a change (buffers are reallocated, programs compiled). */
+  settleFrames: number;
+  /** Time the budget must have been kept before a probe one level up. */
+  holdMs: number;
+  /** First wait before a level that was left is probed again; the second is four times this. */
+  retryMs: number;
+  /** Frames longer than this (a load, a stall, a hidden page) are not counted. */
+  hitchMs: number;
+}
+
+export const DEFAULT_GOVERNOR: GovernorOptions = {
+  budgetMs: 1000 / 60,
+  downMs: 18.5,
+  goodMs: 17.5,
+  window: 20,
+  settleFrames: 8,
+  holdMs: 3000,
+  retryMs: 5000,
+  hitchMs: 250,
+};
+
+export class FrameGovernor {
+  /** Index into `levels` of the level in use. */
+  level = 0;
+  /** The median of the last full window, ms (0 before the first). */
+  median = 0;
+  readonly levels: readonly QualityLevel[];
+  readonly opts: GovernorOptions;
+  /** A fixed level (set by `fix`): the governor only measures. */
+  private fixed: number | null = null;
+  private samples: number[] = [];
+  private sorted: number[] = [];
+  private settle = 0;
+  /** Time fed in, ms. */
+  private now = 0;
+  /** Time the budget has been kept at this level. */
+  private goodFor = 0;
+  /** Per level: how often it was left, and the time before which it is not probed. */
+  private left: number[];
+  private blockedUntil: number[];
+
+  constructor(levels: readonly QualityLevel[] = QUALITY_LEVELS, opts: Partial<GovernorOptions> = {}) {
+    this.levels = levels;
+    this.opts = { ...DEFAULT_GOVERNOR, ...opts };
+    this.left = levels.map(() => 0);
+    this.blockedUntil = levels.map(() => 0);
+    this.settle = this.opts.settleFrames;
+  }
+
+  get current(): QualityLevel {
+    return this.levels[this.level];
+  }
+
+  /** Holds one level (null: back to choosing). */
+  fix(level: number | null): void {
+    if (level === null) {
+      this.fixed = null;
+    } else {
+      this.fixed = Math.max(0, Math.min(this.levels.length - 1, Math.floor(level)));
+      this.level = this.fixed;
+    }
+    this.restart();
+  }
+
+  /** A new scene: the measurements start again and every level may be probed again; the level stays. */
+  reset(): void {
+    this.left.fill(0);
+    this.blockedUntil.fill(0);
+    this.restart();
+  }
+
+  /** Feeds one frame's real time in ms; answers the level to draw the next frame with. */
+  frame(ms: number): number {
+    if (!(ms > 0) || ms > this.opts.hitchMs) return this.level;
+    this.now += ms;
+    if (this.settle > 0) {
+      this.settle--;
+      return this.level;
+    }
+    this.samples.push(ms);
+    if (this.samples.length > this.opts.window) this.samples.shift();
+    if (this.samples.length < this.opts.window) return this.level;
+    this.median = median(this.samples, this.sorted);
+    if (this.fixed !== null) return this.level;
+    if (this.median > this.opts.downMs) {
+      if (this.level < this.levels.length - 1) this.stepDown();
+      this.goodFor = 0;
+    } else if (this.median <= this.opts.goodMs) {
+      this.goodFor += ms;
+      const up = this.level - 1;
+      if (up >= 0 && this.goodFor >= this.opts.holdMs && this.now >= this.blockedUntil[up]) this.change(up);
+    } else {
+      this.goodFor = 0;
+    }
+    return this.level;
+  }
+
+  private stepDown(): void {
+    const from = this.level;
+    const n = ++this.left[from];
+    // first retry after retryMs, the second after four times that, then not before the next scene
+    this.blockedUntil[from] = n <= 2 ? this.now + this.opts.retryMs * 4 ** (n - 1) : Number.POSITIVE_INFINITY;
+    this.change(from + 1);
+  }
+
+  private change(level: number): void {
+    this.level = level;
+    this.restart();
+  }
+
+  private restart(): void {
+    this.samples.length = 0;
+    this.settle = this.opts.settleFrames;
+    this.goodFor = 0;
+  }
+}
+
+const byValue = (a: number, b: number): number => a - b;
+
+/** Median of `xs`, sorted into the scratch array `into` (no allocation once it has grown). */
+function median(xs: readonly number[], into: number[]): number {
+  into.length = 0;
+  for (const x of xs) into.push(x);
+  into.sort(byValue);
+  const n = into.length;
+  return n % 2 ? into[n >> 1] : (into[n / 2 - 1] + into[n / 2]) / 2;
+}
