@@ -162,8 +162,8 @@ class Render3D {
     }
     this.canvas = c;
     this.screen = new ScreenPass();
-    c.addEventListener("webglcontextlost", () => this.setContextLost(true));
-    c.addEventListener("webglcontextrestored", () => this.setContextLost(false));
+    c.addEventListener?.("webglcontextlost", () => this.setContextLost(true));
+    c.addEventListener?.("webglcontextrestored", () => this.setContextLost(false));
     this.resize();
     stage.onResize?.(() => this.resize());
     this.removeListener = clock.addSystem(Phase.Render, () => this.render());

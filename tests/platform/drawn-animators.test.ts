@@ -19,6 +19,7 @@ vi.mock("three", async (original) => {
     setClearColor() {}
     clear() {}
     clearDepth() {}
+    setRenderTarget() {}
     render() {}
     dispose() {}
   }
