@@ -116,18 +116,19 @@ function notice(position: Vec3): Prop {
 }
 
 function flash(): Prop {
-  const core = new MeshBuilder({ name: "flash_core", emissive: [1, 0.75, 0.3], alpha: 0.9, doubleSided: true });
-  const paint: Paint = (p) => mix(hex(0xfff4c0), hex(0xff8a20), Math.min(1, p.length() / 0.4));
+  // bright enough to read in full daylight: the flash is seen for a frame or two
+  const core = new MeshBuilder({ name: "flash_core", emissive: [1, 0.82, 0.42], alpha: 0.95, doubleSided: true });
+  const paint: Paint = (p) => mix(hex(0xfffbe0), hex(0xff9a28), Math.min(1, p.length() / 0.7));
   // crossed petals pointing along +Z and a star facing the player
   for (let i = 0; i < 4; i++) {
     const a = (i / 4) * Math.PI;
-    const side = v3(Math.cos(a), Math.sin(a), 0).multiplyScalar(0.09);
-    core.plate([v3(0, 0, 0), side.clone().add(v3(0, 0, 0.15)), v3(0, 0, 0.5), side.clone().multiplyScalar(-1).add(v3(0, 0, 0.15))], 0.004, { paint });
+    const side = v3(Math.cos(a), Math.sin(a), 0).multiplyScalar(0.16);
+    core.plate([v3(0, 0, 0), side.clone().add(v3(0, 0, 0.25)), v3(0, 0, 0.95), side.clone().multiplyScalar(-1).add(v3(0, 0, 0.25))], 0.004, { paint });
   }
   const star: Vector3[] = [];
   for (let i = 0; i < 12; i++) {
     const a = (i / 12) * Math.PI * 2;
-    const r = i % 2 === 0 ? 0.2 : 0.07;
+    const r = i % 2 === 0 ? 0.4 : 0.13;
     star.push(v3(Math.cos(a) * r, Math.sin(a) * r, 0.03));
   }
   core.plate(star, 0.004, { paint });
@@ -136,7 +137,8 @@ function flash(): Prop {
 }
 
 function splash(name: string, colA: RGB, colB: RGB, size: number, seed: number, spikes: number, alpha: number): Prop {
-  const mb = new MeshBuilder({ name: `${name}_mat`, emissive: colA.map((c) => c * 0.4) as Vec3, alpha, doubleSided: true });
+  // mostly self-lit, so the burst reads against a dinosaur in shade as well as in the sun
+  const mb = new MeshBuilder({ name: `${name}_mat`, emissive: colA.map((c) => c * 0.85) as Vec3, alpha, doubleSided: true });
   const paint: Paint = (p) => mix(colA, colB, Math.min(1, p.length() / size));
   for (let i = 0; i < spikes; i++) {
     const u = hash3(i, seed, 1) * 2 - 1;
@@ -160,7 +162,7 @@ export function buildProps(noticeAt: Vec3): Prop[] {
     herb(),
     notice(noticeAt),
     flash(),
-    splash("TX_beiji_lv", hex(0x9aff40), hex(0x2a7a10), 1.0, 3, 10, 0.9),
-    splash("TX_beiji", hex(0xff5a2a), hex(0x8a5a40), 0.75, 4, 8, 0.85),
+    splash("TX_beiji_lv", hex(0x9aff40), hex(0x2a7a10), 1.3, 3, 10, 0.9),
+    splash("TX_beiji", hex(0xffb040), hex(0x8a5a40), 1.0, 4, 8, 0.85),
   ];
 }

@@ -3,7 +3,7 @@
 // switches, aiming, the ammunition offers, and shot rays cast through the physics at a dinosaur's
 // body-part boxes.
 import { readFileSync } from "node:fs";
-import { AnimationClip, Object3D, PerspectiveCamera } from "three";
+import { AnimationClip, Object3D, PerspectiveCamera, type PointLight, Vector3 } from "three";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BulletControl } from "../../src/BulletControl";
 import { DataManager } from "../../src/DataManager";
@@ -800,7 +800,8 @@ describe("weapon switches", () => {
     expect(isActive(getChild(SceneManager.gunModel, "Arrow"))).toBe(false);
     expect(SceneManager.gunModel!.parent).toBe(world.pitch);
     expect(SceneManager.gunModel!.position.toArray()).toEqual([-0.05, -0.02, 0]);
-    expect(world.pitch.children.filter((c) => c.name !== "Camera")).toHaveLength(1);
+    // one gun model in hand (beside the lens and the muzzle light)
+    expect(world.pitch.children.filter((c) => c.name !== "Camera" && c.name !== "muzzle_light")).toHaveLength(1);
     expect(world.game.zwq.skin).toBe("ui/new_ui/zwq_xz.png");
   });
 
@@ -1079,7 +1080,7 @@ describe("the shot ray", () => {
     const impact = world.scene.children.filter((c) => c.name === "TX_beiji_lv");
     expect(impact).toHaveLength(1);
     expect(impact[0].position.z).toBeCloseTo(31, 3);
-    run(120);
+    run(200);
     expect(world.game._hit.alpha).toBe(0);
     expect(world.scene.children.filter((c) => c.name === "TX_beiji_lv")).toHaveLength(0);
   });
@@ -1099,7 +1100,7 @@ describe("the shot ray", () => {
     rock.name = "rock";
     rock.position.set(0, 5, 20);
     rock.scale.set(4, 4, 4);
-    rock.userData = { collider: "box", layer: 8 };
+    rock.userData = { collider: "box", layer: 0 };
     world.scene.add(rock);
     const { d } = target(1, 30);
     physics.addScene(world.scene);
@@ -1107,6 +1108,75 @@ describe("the shot ray", () => {
     expect(d.hits()).toEqual([]);
     expect(world.scene.children.filter((c) => c.name === "TX_beiji")).toHaveLength(1);
     expect(world.game._hit.alpha).toBe(0);
+  });
+
+  it("the invisible walls and the trigger volumes between the player and a dinosaur let the round through", () => {
+    const wall = new Object3D();
+    wall.name = "air_wall";
+    wall.position.set(0, 5, 12);
+    wall.scale.set(40, 20, 1);
+    wall.userData = { collider: "box", layer: 8, visible: false };
+    const volume = new Object3D();
+    volume.name = "t0_6";
+    volume.position.set(0, 5, 20);
+    volume.scale.set(10, 10, 10);
+    volume.userData = { trigger: true };
+    world.scene.add(wall, volume);
+    const { d } = target(1, 30);
+    physics.addScene(world.scene);
+    // the wall is really in the way: a cast on every layer stops at it
+    const eye = world.lens.getWorldPosition(new Vector3());
+    expect(physics.raycast(eye, new Vector3(0, 0, 1))?.node.name).toBe("air_wall");
+    world.w.onClickShoot();
+    expect(world.w.buwei).toBe("Cube1");
+    expect(d.hits()).toEqual([[560]]);
+    expect(world.scene.children.filter((c) => c.name === "TX_beiji")).toHaveLength(0);
+    expect(world.scene.children.filter((c) => c.name === "TX_beiji_lv")).toHaveLength(1);
+  });
+
+  it("at a low frame rate the impact and the hit marker are still drawn for two frames", () => {
+    target(1, 30);
+    physics.addScene(world.scene);
+    world.w.onClickShoot();
+    const impacts = () => world.scene.children.filter((c) => c.name === "TX_beiji_lv");
+    // 8 frames a second: the 100 ms of the effects are over after the first frame
+    const seen: [number, number][] = [];
+    for (let f = 0; f < 4; f++) {
+      clock.step(125);
+      seen.push([impacts().length, world.game._hit.alpha]);
+    }
+    expect(seen.slice(0, 2)).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+    expect(seen[3]).toEqual([0, 0]);
+  });
+
+  it("a far impact is drawn larger, so it keeps its size on screen", () => {
+    const near = target(1, 30);
+    physics.addScene(world.scene);
+    world.w.onClickShoot();
+    const scaleAt = () => world.scene.children.filter((c) => c.name === "TX_beiji_lv").pop()!.scale.x;
+    expect(scaleAt()).toBeLessThan(1.1);
+    near.d.live = false;
+    near.model.removeFromParent();
+    run(2000);
+    target(2, 150);
+    physics.register(world.scene);
+    world.w.onClickShoot();
+    expect(scaleAt()).toBeGreaterThan(4);
+  });
+
+  it("the muzzle flash lights the arms while it shows", () => {
+    physics.addScene(world.scene);
+    const light = world.pitch.getObjectByName("muzzle_light") as PointLight;
+    expect(light.intensity).toBe(0);
+    world.w.onClickShoot();
+    expect(light.intensity).toBeGreaterThan(0);
+    // the light sits at the muzzle, one unit ahead along the view
+    expect(light.position.z).toBeCloseTo(1, 3);
+    run(120);
+    expect(light.intensity).toBe(0);
   });
 
   it("the muzzle flash shows for 100 ms after the shot", () => {

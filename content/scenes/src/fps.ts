@@ -111,7 +111,7 @@ export const fps = scene({
   children: [
     // Aim and screen effects
     Img({ var: "_aim", skin: G("_aim"), centerX: 0, centerY: 0, width: 64, height: 64, mouseEnabled: false }),
-    Img({ var: "_hit", skin: G("_hit"), centerX: 0, centerY: 0, width: 64, height: 64, alpha: 0, mouseEnabled: false }),
+    Img({ var: "_hit", skin: G("_hit"), centerX: 0, centerY: 0, width: 112, height: 112, alpha: 0, mouseEnabled: false }),
     Img(
       { var: "_aim2", skin: G("_aim2"), centerX: 0, centerY: 0, width: 720, height: 720, visible: false, mouseEnabled: false },
       // Black wings so the scope fills any width.

@@ -31,9 +31,10 @@ import { BulletControl } from "../../../BulletControl";
 import type { WeaponRow } from "../../../config/tables";
 import { DataManager } from "../../../DataManager";
 import { Animator } from "../../../platform/animator";
+import { clock } from "../../../platform/clock";
 import { addComponent } from "../../../platform/component";
 import { destroy, findDeep, getChild, instantiate, isDestroyed, setActive } from "../../../platform/node";
-import { physics, type RayHit } from "../../../platform/physics";
+import type { RayHit } from "../../../platform/physics";
 import { timer } from "../../../platform/timer";
 import { Tween } from "../../../platform/tween";
 import { SceneManager } from "../../../SceneManager";
@@ -41,6 +42,7 @@ import { SDK } from "../../../SDK";
 import { script_player } from "../../../script_player";
 import { grantOffer, inFreeReload, POOL_ORDER, planReload, poolOfTag, poolOfType, readReserve } from "./ammo";
 import { captureRoll, captureThreshold, firearmDamage } from "./damage";
+import { castShot, framesShown, MIN_EFFECT_FRAMES, MuzzleLight, whenShown } from "./effects";
 import type { BulletEntry, WeaponsGame } from "./types";
 
 export type { BulletEntry, WButton, WControl, WeaponsGame, WLabel, WSkinned } from "./types";
@@ -96,6 +98,15 @@ export function getFirePoint(node: Object3D | null | undefined): Object3D | null
   return null;
 }
 
+/**
+ * Size factor of an impact effect at a distance: 1 up close, growing with the distance beyond
+ * IMPACT_FULL_SIZE_AT so that the effect keeps about the same size on screen.
+ */
+export const IMPACT_FULL_SIZE_AT = 30;
+export function impactScale(distance: number): number {
+  return Number.isFinite(distance) && distance > IMPACT_FULL_SIZE_AT ? distance / IMPACT_FULL_SIZE_AT : 1;
+}
+
 const _q = new Quaternion();
 const _v = new Vector3();
 
@@ -119,6 +130,9 @@ export class BattleWeapons {
   private readonly _stopFire = (): void => this.autoShootStop();
   private _armed = false;
   private readonly _warned = new Set<string>();
+  /** The frame the muzzle flash was last lit at, and the light it throws on the arms. */
+  private _flashFrame = 0;
+  private readonly _muzzleLight = new MuzzleLight();
 
   constructor(readonly game: WeaponsGame) {}
 
@@ -132,6 +146,7 @@ export class BattleWeapons {
     this._ray = null;
     this.initBallistic();
     this.initEffect();
+    this._muzzleLight.mount(SceneManager.camera);
   }
 
   /** The battle tick: every weapon step runs from input and timers, so nothing advances here. */
@@ -141,6 +156,7 @@ export class BattleWeapons {
   dispose(): void {
     this.autoShootStop();
     timer.clearAll(this);
+    this._muzzleLight.dispose();
     const hit = this.game._hit;
     if (hit) Tween.clearAll(hit);
   }
@@ -519,7 +535,11 @@ export class BattleWeapons {
     return answer;
   }
 
-  /** The shot ray from the centre of the view through the lens camera; the closest hit or null. */
+  /**
+   * The shot ray from the centre of the view through the lens camera: the closest hit, or null.
+   * The invisible walls and the trigger volumes let the round through, so nothing the player cannot
+   * see stops a shot at a dinosaur in view.
+   */
   private castRay(): RayHit | null {
     this.point = { x: Number(this.game.width) / 2, y: Number(this.game.height) / 2 };
     const lens = this.lens();
@@ -533,7 +553,7 @@ export class BattleWeapons {
     // Cameras look down their local -Z: that is the centre of the view.
     const direction = new Vector3(0, 0, -1).applyQuaternion(lens.getWorldQuaternion(_q)).normalize();
     this._ray = { origin, direction };
-    return physics.raycast(origin, direction);
+    return castShot(origin, direction);
   }
 
   /** Deactivates a node of the stage scene (under `parent` when given). */
@@ -589,7 +609,10 @@ export class BattleWeapons {
     if (flash) setActive(flash, false);
   }
 
-  /** The muzzle flash for 100 ms (a shot within 100 ms of the last keeps it lit). */
+  /**
+   * The muzzle flash for 100 ms and at least two drawn frames (a shot within that keeps it lit),
+   * with a firearm's light on the arms while it shows.
+   */
   shootEffect(): void {
     const muzzle = getFirePoint(SceneManager.gunModel);
     if (!muzzle) return;
@@ -597,10 +620,17 @@ export class BattleWeapons {
     if (!flash) flash = this.effectCopy("TX_sandan_kaihuo", muzzle);
     if (!flash) return;
     setActive(flash, true);
+    this._flashFrame = clock.frame;
+    if (this.weaponInfo?.type !== "mazui") this._muzzleLight.on(muzzle);
     timer.once(100, this, this.hideShootEffect, [flash]);
   }
 
   hideShootEffect(node: Object3D): void {
+    if (framesShown(this._flashFrame) < MIN_EFFECT_FRAMES) {
+      timer.frameOnce(1, this, this.hideShootEffect, [node]);
+      return;
+    }
+    this._muzzleLight.off();
     if (node && !isDestroyed(node)) setActive(node, false);
   }
 
@@ -622,19 +652,28 @@ export class BattleWeapons {
     }
   }
 
-  /** The impact at the hit point for 100 ms, and on a dinosaur the hit marker. */
+  /**
+   * The impact at the hit point for 100 ms, and on a dinosaur the hit marker, which stays lit for
+   * two drawn frames before its 100 ms fade. Both are drawn for at least two frames whatever the
+   * frame rate, and a far impact is drawn larger so that it still reads on a small screen.
+   */
   showBallistic(point: Vector3, onDinosaur: boolean): void {
     const scene = SceneManager.resScene;
+    const since = clock.frame;
     const c = this.effectCopy(onDinosaur ? "TX_beiji_lv" : "TX_beiji", scene);
     if (c && scene) {
       scene.updateWorldMatrix(true, false);
       c.position.copy(scene.worldToLocal(point.clone()));
-      this.destroyLater(c, 100);
+      const from = this._ray?.origin;
+      c.scale.multiplyScalar(impactScale(from ? from.distanceTo(point) : 0));
+      whenShown(100, since, this, () => {
+        if (!isDestroyed(c)) destroy(c);
+      });
     }
     const hit = this.game._hit;
     if (onDinosaur && hit && hit.alpha === 0) {
       hit.alpha = 1;
-      Tween.to(hit, { alpha: 0 }, 100);
+      whenShown(0, since, this, () => Tween.to(hit, { alpha: 0 }, 100));
     }
   }
 
