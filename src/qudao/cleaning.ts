@@ -72,7 +72,10 @@ export function cleanWithManager(fs: any, path: string, newAssets: unknown, fini
   });
 }
 
-/** vivo: the runtime's own `accessFile`, `listDir`, `isDirectory`, `isFile` and `deleteFile`. */
+/**
+ * vivo: the runtime's own calls, each with its own argument shape: `accessFile` a record with `url`,
+ * `isDirectory` the path itself, `isFile`, `listDir` and `deleteFile` records with `uri`.
+ */
 export function cleanVivo(rt: ChannelRuntimeLike | null, path: string, finish: Finish, tag = "vivotil"): void {
   const end = once(finish, tag);
   if (!rt || typeof rt.listDir !== "function") {
@@ -82,7 +85,7 @@ export function cleanVivo(rt: ChannelRuntimeLike | null, path: string, finish: F
   const yes = (v: unknown) => v === true || v === "true";
   let exists = false;
   try {
-    exists = yes(rt.accessFile({ uri: path }));
+    exists = yes(rt.accessFile({ url: path }));
   } catch {
     exists = false;
   }
@@ -115,7 +118,7 @@ export function cleanVivo(rt: ChannelRuntimeLike | null, path: string, finish: F
         const uri = String(list[i]?.uri ?? "");
         let isDir = false;
         try {
-          isDir = yes(rt.isDirectory({ uri }));
+          isDir = yes(rt.isDirectory(uri));
         } catch {
           isDir = false;
         }

@@ -8,7 +8,6 @@ import { DataManager } from "../DataManager";
 import { Component } from "../platform/component";
 import { runtime } from "../platform/runtime";
 import { timer } from "../platform/timer";
-import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
 import type { NativeBannerUI } from "../ui/NativeBannerUI";
 import type { NativeInsertUI } from "../ui/NativeInsertUI";
@@ -93,6 +92,8 @@ export class oppotil extends Component {
       const ad = qg.createRewardedVideoAd({ posId: OPPO_AD.video });
       oppotil.videoAd = ad;
       loadVideo(ad, "oppotil");
+      // A closed video ends the ad's own pause reason only; a panel that paused the battle for its
+      // own reason keeps it.
       ad?.onClose?.((res: { isEnded?: boolean } | undefined) => {
         if (res?.isEnded) SDK.AdSuccess();
         loadVideo(oppotil.videoAd, "oppotil");

@@ -5,6 +5,7 @@ import { onVIVO } from "../config/channel";
 import { CHANNEL_FOLDER, VIVO_AD } from "../config/settings";
 import { Component } from "../platform/component";
 import { runtime } from "../platform/runtime";
+import { timer } from "../platform/timer";
 import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
 import type { NativeBannerUI } from "../ui/NativeBannerUI";
@@ -28,6 +29,12 @@ export const VIVO_FOLDERS: PackFolders = {
 
 type Failed = ((why: string) => void) | undefined;
 
+/**
+ * Waits before the automatic reloads of a video whose load answered 30002: a few tries, each after a
+ * longer wait, then none until the next load the game asks for (after a close).
+ */
+export const VIDEO_RETRY_DELAYS_MS = [2000, 4000, 8000];
+
 export class vivotil extends Component {
   static videoAd: any = null;
   static bannerAd: any = null;
@@ -39,6 +46,10 @@ export class vivotil extends Component {
   static nativeInsertUI: NativeInsertUI | null = null;
   /** Uniform [0, 1) draws for `RandomInt` (tests give a seeded one). */
   static random: () => number = Math.random;
+  /** A load of the video was asked for and its answer has not come yet. */
+  static videoLoading = false;
+  /** Automatic reloads made since the last load the game asked for. */
+  static videoRetries = 0;
 
   override onEnable(): void {}
   override onDisable(): void {}
@@ -76,19 +87,36 @@ export class vivotil extends Component {
     if (typeof qg.createRewardedVideoAd === "function") {
       const ad = qg.createRewardedVideoAd({ adUnitId: VIVO_AD.video });
       vivotil.videoAd = ad;
-      loadVideo(ad, "vivotil");
+      // An ad in progress holds its own pause reason ("ad"): a closed or failed video gives back that
+      // reason only, so a battle paused for anything else stays paused. A failed load of ours (the
+      // video being readied) touches no pause at all.
+      ad?.onLoad?.(() => {
+        vivotil.videoLoading = false;
+        vivotil.videoRetries = 0;
+      });
       ad?.onClose?.((res: { isEnded?: boolean } | undefined) => {
         if (res?.isEnded) SDK.AdSuccess();
-        else SceneManager.gameUI?.resetupdate?.();
-        loadVideo(vivotil.videoAd, "vivotil");
+        else SceneManager.releasePause("ad");
+        vivotil.loadVideoAd();
         restoreSound();
       });
       ad?.onError?.((e: { errCode?: number } | undefined) => {
-        if (SceneManager.curScene !== -1) SceneManager.ShowDMessage1("暂无广告！", false);
-        SceneManager.gameUI?.resetupdate?.();
+        const waited = vivotil.videoLoading;
+        vivotil.videoLoading = false;
+        if (!waited) SceneManager.releasePause("ad");
+        // one notice per load the game asked for, not one per automatic retry
+        if (SceneManager.curScene !== -1 && vivotil.videoRetries === 0) SceneManager.ShowDMessage1("暂无广告！", false);
         restoreSound();
-        if (e?.errCode === 30002) loadVideo(vivotil.videoAd, "vivotil");
+        if (e?.errCode !== 30002 || !waited) return;
+        const delay = VIDEO_RETRY_DELAYS_MS[vivotil.videoRetries];
+        if (delay === undefined) {
+          console.warn("[vivotil] the video keeps failing to load (30002); no more retries until the next close");
+          return;
+        }
+        vivotil.videoRetries++;
+        timer.once(delay, vivotil, vivotil.retryVideo);
       });
+      vivotil.loadVideoAd();
     }
     if (typeof qg.createBannerAd === "function") {
       const screenWidth = () => Number(qg.getSystemInfoSync?.()?.screenWidth) || 0;
@@ -104,6 +132,21 @@ export class vivotil extends Component {
       vivotil.InterstitialAd = ad;
       ad?.onError?.((e: unknown) => console.log("[vivotil] interstitial error", e));
     }
+  }
+
+  /** A load the game asks for (at set-up, after a close): the retry budget starts afresh. */
+  static loadVideoAd(): void {
+    timer.clear(vivotil, vivotil.retryVideo);
+    vivotil.videoRetries = 0;
+    vivotil.videoLoading = true;
+    loadVideo(vivotil.videoAd, "vivotil");
+  }
+
+  /** One automatic reload after 30002. */
+  static retryVideo(): void {
+    if (!vivotil.videoAd) return;
+    vivotil.videoLoading = true;
+    loadVideo(vivotil.videoAd, "vivotil");
   }
 
   // ---- native-ad cards ----
@@ -132,6 +175,9 @@ export class vivotil extends Component {
 
   /** Back to the state at load (tests). */
   static _reset(): void {
+    timer.clearAll(vivotil);
+    vivotil.videoLoading = false;
+    vivotil.videoRetries = 0;
     vivotil.videoAd = null;
     vivotil.bannerAd = null;
     vivotil.InterstitialAd = null;

@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { VIVO_AD } from "../../src/config/settings";
 import { DataManager } from "../../src/DataManager";
 import { clock } from "../../src/platform/clock";
 import { runtime } from "../../src/platform/runtime";
 import type { ChannelRuntime } from "../../src/platform/runtime/quickGame";
 import { BANNER_REBUILD_MS, oppotil } from "../../src/qudao/oppotil";
 import { TT_SHARE_TITLE, ttUtil } from "../../src/qudao/ttUtil";
-import { vivotil } from "../../src/qudao/vivotil";
+import { VIDEO_RETRY_DELAYS_MS, vivotil } from "../../src/qudao/vivotil";
 import { SceneManager } from "../../src/SceneManager";
 import { SDK } from "../../src/SDK";
 import { FakeServer, makeRuntime, settle } from "./fixture";
 
 let rt: ChannelRuntime;
+
+/** A strict stand-in of one runtime, put in place under its name. */
+function useRuntime(flavour: "oppo" | "vivo" | "tt") {
+  const root = { oppo: "internal://usr", vivo: "internal://files/path", tt: "ttfile://user" }[flavour];
+  rt = makeRuntime(new FakeServer(), undefined, root).rt;
+  runtime.provide(flavour === "tt" ? "tt" : "qg", rt);
+}
 
 beforeEach(() => {
   clock.reset();
@@ -20,8 +28,7 @@ beforeEach(() => {
   oppotil._reset();
   vivotil._reset();
   ttUtil._reset();
-  rt = makeRuntime(new FakeServer()).rt;
-  runtime.provide("qg", rt);
+  useRuntime("vivo");
 });
 afterEach(() => {
   oppotil._reset();
@@ -42,14 +49,15 @@ function closeVideo(ad: unknown, isEnded: boolean) {
 function errorVideo(ad: unknown, errCode: number) {
   (ad as { errorL: { emit(v: unknown): void } }).errorL.emit({ errCode, errMsg: "x" });
 }
-const loads = () => rt.adLog.filter((l) => l.startsWith("load ")).length;
+const loads = () => rt.adLog.filter((l: string) => l.startsWith("load ")).length;
 
 describe("OPPO ad objects", () => {
   beforeEach(() => {
     runtime.channel = "oppo";
+    useRuntime("oppo");
   });
 
-  test("a video watched to the end grants, reloads, clears pause and restores the sound", async () => {
+  test("a video watched to the end grants, reloads and restores the sound, and leaves the pause to its owner", async () => {
     const grant = vi.spyOn(SDK, "AdSuccess");
     oppotil.ADInit();
     await settle();
@@ -61,7 +69,7 @@ describe("OPPO ad objects", () => {
     await settle();
     expect(grant).toHaveBeenCalledTimes(1);
     expect(loads()).toBe(2);
-    expect([SceneManager.pause, SceneManager.soundService.muted]).toEqual([false, false]);
+    expect([SceneManager.pause, SceneManager.soundService.muted]).toEqual([true, false]);
   });
 
   test.each([
@@ -76,7 +84,7 @@ describe("OPPO ad objects", () => {
     closeVideo(oppotil.videoAd, false);
     await settle();
     expect(grant).not.toHaveBeenCalled();
-    expect(SceneManager.pause).toBe(false);
+    expect(SceneManager.pause).toBe(true);
     expect(SceneManager.soundService.muted).toBe(muted);
     expect(loads()).toBe(2);
   });
@@ -134,17 +142,18 @@ describe("vivo ad objects", () => {
     expect(rt.adLog).toEqual([]);
   });
 
-  test("a video closed early resumes an open battle, and nothing outside one", async () => {
+  test("a video closed early neither grants nor resumes a battle; the next video loads", async () => {
     const grant = vi.spyOn(SDK, "AdSuccess");
     vivotil.ADInit();
-    closeVideo(vivotil.videoAd, false);
     const resetupdate = vi.fn();
     SceneManager.gameUI = { resetupdate };
+    SceneManager.pause = true;
     closeVideo(vivotil.videoAd, false);
     await settle();
-    expect(resetupdate).toHaveBeenCalledTimes(1);
+    expect(resetupdate).not.toHaveBeenCalled();
+    expect(SceneManager.pause).toBe(true);
     expect(grant).not.toHaveBeenCalled();
-    expect(loads()).toBe(3);
+    expect(loads()).toBe(2);
   });
 
   test("a watched video grants through the ad facade", async () => {
@@ -158,16 +167,61 @@ describe("vivo ad objects", () => {
   test.each([
     { when: "during the cold start, code 30002", curScene: -1, code: 30002, notice: false, wantLoads: 2 },
     { when: "in the menu, code 30002", curScene: 1, code: 30002, notice: true, wantLoads: 2 },
-    { when: "in the menu, another code", curScene: 1, code: 1004, notice: true, wantLoads: 1 },
-  ])("a video error $when: notice $notice, loads $wantLoads", async ({ curScene, code, notice, wantLoads }) => {
+    { when: "in the menu, code 1004", curScene: 1, code: 1004, notice: true, wantLoads: 1 },
+  ])("a video load that fails $when: notice $notice, loads $wantLoads", async ({ curScene, code, notice, wantLoads }) => {
     const show = vi.spyOn(SceneManager, "ShowDMessage1").mockImplementation(() => {});
+    SceneManager.curScene = curScene;
+    rt.faults.adError = code;
     vivotil.ADInit();
     await settle();
-    SceneManager.curScene = curScene;
-    errorVideo(vivotil.videoAd, code);
+    rt.faults.adError = null;
+    clock.advance(VIDEO_RETRY_DELAYS_MS[0], 100);
     await settle();
     expect(show.mock.calls).toEqual(notice ? [["暂无广告！", false]] : []);
     expect(loads()).toBe(wantLoads);
+  });
+
+  test("a runtime that answers 30002 forever gets a few reloads with growing waits, one notice, and the pause untouched", async () => {
+    const show = vi.spyOn(SceneManager, "ShowDMessage1").mockImplementation(() => {});
+    const resetupdate = vi.fn();
+    SceneManager.curScene = 2;
+    SceneManager.gameUI = { resetupdate };
+    SceneManager.pause = true;
+    rt.faults.adError = 30002;
+    vivotil.ADInit();
+    await settle();
+    const seen: number[] = [];
+    // a minute of game time, a second at a time
+    for (let t = 0; t < 60; t++) {
+      clock.advance(1000, 100);
+      await settle(3);
+      seen.push(loads());
+    }
+    expect(loads()).toBe(1 + VIDEO_RETRY_DELAYS_MS.length);
+    // each retry waits longer than the one before
+    const at = [1, 2, 3].map((n) => seen.indexOf(n + 1));
+    expect(at[1] - at[0]).toBeGreaterThan(at[0]);
+    expect(at[2] - at[1]).toBeGreaterThan(at[1] - at[0]);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(resetupdate).not.toHaveBeenCalled();
+    expect(SceneManager.pause).toBe(true);
+    // the next close asks for a load again, with a fresh budget, and the runtime has recovered
+    rt.faults.adError = null;
+    closeVideo(vivotil.videoAd, false);
+    await settle();
+    expect(rt.adLog.at(-1)).toBe(`load ${VIVO_AD.video}`);
+    expect(vivotil.videoRetries).toBe(0);
+  });
+
+  test("an error that answers no load of ours (a failed show) reloads nothing", async () => {
+    vi.spyOn(SceneManager, "ShowDMessage1").mockImplementation(() => {});
+    vivotil.ADInit();
+    await settle();
+    expect(loads()).toBe(1);
+    errorVideo(vivotil.videoAd, 30002);
+    clock.advance(VIDEO_RETRY_DELAYS_MS[0] * 4, 100);
+    await settle();
+    expect(loads()).toBe(1);
   });
 
   test("the banner stays centred when it is resized", async () => {
@@ -201,7 +255,7 @@ describe("RandomInt of the adapters", () => {
 describe("ByteDance recording and sharing", () => {
   let now = 0;
   beforeEach(() => {
-    runtime.provide("tt", rt);
+    useRuntime("tt");
     ttUtil.now = () => now;
   });
 

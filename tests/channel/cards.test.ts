@@ -49,7 +49,7 @@ describe.each([
     expect(adapter.ShowNativeBanner()).toBeNull();
     await settle();
     expect(adapter.nativeDatas).toHaveLength(3);
-    expect(rt.adLog.filter((l) => l.startsWith("create native"))).toHaveLength(1);
+    expect(rt.adLog.filter((l: string) => l.startsWith("create native"))).toHaveLength(1);
   });
 
   test("a banner card shows the current record, reports its show, and goes on a close tap", async () => {
@@ -143,7 +143,7 @@ describe("desktop-shortcut prompt", () => {
     expect(prompt.destroyed).toBe(true);
     await settle();
     let installed: unknown = null;
-    rt.hasShortcutInstalled({ success: (v) => (installed = v) });
+    rt.hasShortcutInstalled({ success: (v: boolean) => (installed = v) });
     await settle();
     expect(installed).toBe(true);
     adapter.DeskIcon();

@@ -2,8 +2,10 @@
 // chunks (so the download reports progress), with failures on demand; and a runtime stand-in over a
 // memory-backed file store.
 import { type Zippable, zipSync } from "fflate";
+import { noFaults } from "../../src/platform/runtime/faults";
 import { FileStore, MemoryBackend } from "../../src/platform/runtime/fileStore";
 import { createChannelRuntime } from "../../src/platform/runtime/quickGame";
+import type { Flavour } from "../../src/platform/runtime/shapes";
 
 export const enc = (s: string) => new TextEncoder().encode(s);
 
@@ -42,10 +44,20 @@ export class FakeServer {
   };
 }
 
-export function makeRuntime(server: FakeServer, backend = new MemoryBackend(), userDataPath = "internal://files/path") {
+/** The runtime a user-data root belongs to. */
+function flavourOf(userDataPath: string): Flavour {
+  if (userDataPath === "internal://usr") return "oppo";
+  if (userDataPath.startsWith("ttfile://")) return "tt";
+  if (userDataPath.startsWith("wxfile://")) return "wx";
+  return "vivo";
+}
+
+/** A strict runtime stand-in over a memory store; its ad answers come on a 0 ms timer. */
+export function makeRuntime(server: FakeServer, backend = new MemoryBackend(), userDataPath = "internal://files/path", flavour = flavourOf(userDataPath)) {
   const store = new FileStore(backend, ["internal://tmp"]);
-  const rt = createChannelRuntime({ userDataPath, tempRoot: "internal://tmp", store, fetch: server.fetch });
-  return { rt, store, backend };
+  const faults = noFaults();
+  const rt = createChannelRuntime({ flavour, faults, userDataPath, tempRoot: "internal://tmp", store, fetch: server.fetch, ads: { delayMs: 0 } });
+  return { rt, store, backend, faults };
 }
 
 /** Lets pending promise chains and runtime callbacks settle. */

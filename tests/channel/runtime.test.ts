@@ -5,13 +5,16 @@ import { storeReader } from "../../src/platform/runtime/install";
 import { readZip, unsafeEntryReason } from "../../src/platform/runtime/zip";
 import { enc, FakeServer, makeRuntime, settle, zipOf } from "./fixture";
 
+/** The three callbacks of a runtime call, and what they were called with (`out`, kept outside the call's record). */
 function cb() {
   const out: { ok?: unknown; fail?: unknown; complete: number } = { complete: 0 };
   return {
     out,
-    success: (r: unknown) => (out.ok = r),
-    fail: (e: unknown) => (out.fail = e),
-    complete: () => out.complete++,
+    calls: {
+      success: (r: unknown) => (out.ok = r),
+      fail: (e: unknown) => (out.fail = e),
+      complete: () => out.complete++,
+    },
   };
 }
 
@@ -94,7 +97,7 @@ describe("unzip", () => {
     await store.write([{ path: "internal://files/path/303/keep.txt", data: enc("old") }]);
     await store.write([{ path: "internal://tmp/p.zip", data: bytes }]);
     const c = cb();
-    rt.getFileSystemManager().unzip({ zipFilePath: "internal://tmp/p.zip", targetPath: "internal://files/path/", ...c });
+    rt.getFileSystemManager().unzip({ zipFilePath: "internal://tmp/p.zip", targetPath: "internal://files/path/", ...c.calls });
     await settle();
     return { out: c.out, store };
   }
@@ -135,9 +138,9 @@ describe("download", () => {
     server.files.set("http://x/a.zip", new Uint8Array(400).fill(7));
     const { rt, store } = makeRuntime(server);
     const c = cb();
-    const task = rt.downloadFile({ url: "http://x/a.zip", ...c });
+    const task = rt.downloadFile({ url: "http://x/a.zip", ...c.calls });
     const seen: number[] = [];
-    task.onProgressUpdate((r) => seen.push(r.progress));
+    task.onProgressUpdate((r: { progress: number }) => seen.push(r.progress));
     await settle();
     expect(seen).toEqual([25, 50, 75, 100]);
     const res = c.out.ok as { tempFilePath: string; statusCode: number };
@@ -150,9 +153,9 @@ describe("download", () => {
     server.broken.add("http://x/b.zip");
     const { rt } = makeRuntime(server);
     const missing = cb();
-    rt.downloadFile({ url: "http://x/none.zip", ...missing });
+    rt.downloadFile({ url: "http://x/none.zip", ...missing.calls });
     const broken = cb();
-    rt.downloadFile({ url: "http://x/b.zip", ...broken });
+    rt.downloadFile({ url: "http://x/b.zip", ...broken.calls });
     await settle();
     expect((missing.out.ok as { statusCode: number }).statusCode).toBe(404);
     expect((broken.out.fail as { errMsg: string }).errMsg).toMatch(/^downloadFile:fail/);

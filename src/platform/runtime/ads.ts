@@ -1,7 +1,8 @@
 // Ad objects of the channel runtimes, played by the page: a rewarded video that is "watched to the
 // end" the moment it is shown, a banner that shows and hides, an interstitial, and native ads whose
-// records are small drawn pictures. With `fill` off every load reports no fill instead. Everything
-// answers asynchronously (after the caller's current step), as the runtimes do.
+// records are small drawn pictures. With `fill` off every load reports no fill (1004) instead, and
+// with an error code set every load and show answers that code (30002: the load failed). Every
+// answer comes on a timer, a while after the call, as the runtimes' do.
 
 type Handler<T = unknown> = (res: T) => void;
 
@@ -13,16 +14,32 @@ export interface AdError {
 /** No fill: the code the runtimes give when there is no ad to show. */
 export const NO_FILL: AdError = { errCode: 1004, errMsg: "no ad available" };
 
+/** The runtimes' words for the codes the stand-in can answer. */
+const ERROR_TEXT: Record<number, string> = { 1004: "no ad available", 30002: "ad load failed" };
+
 export interface AdOptions {
   /** false: every load and show reports no fill (default true) */
   fill: boolean;
   /** what each report and show did, in order (tests, diagnostics) */
   log: string[];
+  /** the error code every load and show answers, or null (read at each answer) */
+  errorCode?: () => number | null;
+  /** how long after a call its answer comes, in ms (default 50) */
+  delayMs?: number;
 }
 
-const later = (fn: () => void): void => {
-  Promise.resolve().then(fn);
-};
+/** The error an answer gives under these options, or null when the ad fills. */
+function failure(opts: AdOptions): AdError | null {
+  const code = opts.errorCode?.() ?? null;
+  if (code !== null) return { errCode: code, errMsg: ERROR_TEXT[code] ?? "ad error" };
+  return opts.fill ? null : { ...NO_FILL };
+}
+
+function laterFor(opts: AdOptions): (fn: () => void) => void {
+  return (fn) => {
+    setTimeout(fn, Math.max(0, opts.delayMs ?? 50));
+  };
+}
 
 class Listeners<T> {
   private list: Handler<T>[] = [];
@@ -48,11 +65,14 @@ class BaseAd {
   protected readonly errorL = new Listeners<AdError>();
   protected readonly closeL = new Listeners<{ isEnded: boolean }>();
   destroyed = false;
+  protected readonly later: (fn: () => void) => void;
 
   constructor(
     readonly id: string,
     protected readonly opts: AdOptions,
-  ) {}
+  ) {
+    this.later = laterFor(opts);
+  }
 
   onLoad(fn: Handler): void {
     this.loadL.on(fn);
@@ -83,18 +103,19 @@ class BaseAd {
   /** Resolves with fill, rejects (and tells the error handlers) without. */
   protected settle(what: string): Promise<void> {
     return new Promise((resolve, reject) => {
-      later(() => {
+      this.later(() => {
         if (this.destroyed) {
           reject({ errCode: -1, errMsg: "the ad object was destroyed" });
           return;
         }
-        this.opts.log.push(`${what} ${this.id}${this.opts.fill ? "" : " (no fill)"}`);
-        if (this.opts.fill) {
+        const e = failure(this.opts);
+        this.opts.log.push(`${what} ${this.id}${e ? (e.errCode === 1004 ? " (no fill)" : ` (error ${e.errCode})`) : ""}`);
+        if (!e) {
           if (what === "load") this.loadL.emit({});
           resolve();
         } else {
-          this.errorL.emit({ ...NO_FILL });
-          reject({ ...NO_FILL });
+          this.errorL.emit({ ...e });
+          reject({ ...e });
         }
       });
     });
@@ -108,7 +129,7 @@ export class RewardedVideoAd extends BaseAd {
   }
   show(): Promise<void> {
     return this.settle("show").then(() => {
-      later(() => this.closeL.emit({ isEnded: true }));
+      this.later(() => this.closeL.emit({ isEnded: true }));
     });
   }
 }
@@ -120,7 +141,7 @@ export class InterstitialAd extends BaseAd {
   }
   show(): Promise<void> {
     return this.settle("show").then(() => {
-      later(() => this.closeL.emit({ isEnded: true }));
+      this.later(() => this.closeL.emit({ isEnded: true }));
     });
   }
 }
@@ -159,14 +180,14 @@ export class BannerAd extends BaseAd {
     return this.settle("show").then(() => {
       this.shown = true;
       const size = { width: this.style.width ?? 1080, height: this.style.height ?? 160 };
-      later(() => this.resizeL.emit(size));
+      this.later(() => this.resizeL.emit(size));
     });
   }
   hide(): void {
     if (!this.shown) return;
     this.shown = false;
     this.opts.log.push(`hide ${this.id}`);
-    later(() => this.hideL.emit());
+    this.later(() => this.hideL.emit());
   }
   override destroy(): void {
     this.shown = false;
@@ -214,12 +235,13 @@ export class NativeAd extends BaseAd {
   }
   load(): Promise<void> {
     return new Promise((resolve, reject) => {
-      later(() => {
+      this.later(() => {
         if (this.destroyed) return reject({ errCode: -1, errMsg: "the ad object was destroyed" });
-        this.opts.log.push(`load ${this.id}${this.opts.fill ? "" : " (no fill)"}`);
-        if (!this.opts.fill) {
-          this.errorL.emit({ ...NO_FILL });
-          return reject({ ...NO_FILL });
+        const e = failure(this.opts);
+        this.opts.log.push(`load ${this.id}${e ? (e.errCode === 1004 ? " (no fill)" : ` (error ${e.errCode})`) : ""}`);
+        if (e) {
+          this.errorL.emit({ ...e });
+          return reject({ ...e });
         }
         this.loadL.emit({ adList: this.records().map((r) => ({ ...r, imgUrlList: [...r.imgUrlList] })) });
         resolve();

@@ -119,8 +119,23 @@ function join(dir: string, name: string): string {
   return dir.endsWith("://") ? dir + name : `${dir}/${name}`;
 }
 
+/** What the storage allows: a limit on the bytes held, and whether it takes writes at all. */
+export interface StoragePolicy {
+  /** the most bytes the store may hold (null: no limit) */
+  quota(): number | null;
+  /** true while every write is refused */
+  refused(): boolean;
+}
+
+/** The store is full: the runtimes' own words for it. */
+export const STORAGE_FULL = "the maximum size of the file storage limit is exceeded";
+/** The store takes no writes. */
+export const STORAGE_REFUSED = "permission denied, the storage refuses writes";
+
 export class FileStore {
   private readonly files = new Map<string, Blob>();
+  /** Limits on writing (the page's fault switches); none by default. */
+  policy: StoragePolicy | null = null;
   private readonly dirs = new Set<string>();
   private readonly urls = new Map<string, string>();
   private _ready = false;
@@ -253,6 +268,7 @@ export class FileStore {
       const blob = f.data instanceof Blob ? f.data : new Blob([f.data as Uint8Array<ArrayBuffer>]);
       newFiles.set(p, blob);
     }
+    this.checkPolicy(newFiles);
     for (const [p, data] of newFiles) if (!this.isVolatile(p)) put.push({ path: p, data });
     for (const d of newDirs) if (!this.isVolatile(d)) put.push({ path: d, dir: true });
     if (put.length) await this.backend.commit(put, []);
@@ -275,6 +291,23 @@ export class FileStore {
     if (!this.isVolatile(p)) await this.backend.commit([], [p]);
     this.files.delete(p);
     this.dropUrl(p);
+  }
+
+  /** Bytes held by every file, the download folder included. */
+  usedBytes(): number {
+    let n = 0;
+    for (const b of this.files.values()) n += b.size;
+    return n;
+  }
+
+  private checkPolicy(newFiles: Map<string, Blob>): void {
+    if (!this.policy || newFiles.size === 0) return;
+    if (this.policy.refused()) throw new Error(STORAGE_REFUSED);
+    const quota = this.policy.quota();
+    if (quota === null) return;
+    let total = this.usedBytes();
+    for (const [p, b] of newFiles) total += b.size - (this.files.get(p)?.size ?? 0);
+    if (total > quota) throw new Error(STORAGE_FULL);
   }
 
   private isVolatile(p: string): boolean {

@@ -6,6 +6,7 @@
 // everything else over the network, and the 2D layer gets object URLs for pictures in the store.
 import { fetchFile, loader } from "../loader";
 import { type ChannelName, runtime } from "../runtime";
+import { clearFaults, type Faults, faultsFromSearch } from "./faults";
 import { type FileBackend, FileStore, IndexedDBBackend, MemoryBackend } from "./fileStore";
 import { type ChannelRuntime, createChannelRuntime, type RuntimeOptions } from "./quickGame";
 
@@ -39,6 +40,8 @@ export interface InstallOptions {
   fallbackReader?: (url: string, onProgress?: (p: number) => void) => Promise<ArrayBuffer>;
   ads?: RuntimeOptions["ads"];
   nativeRecords?: RuntimeOptions["nativeRecords"];
+  /** the fault switches (default: those the page address names in `?faults=`) */
+  faults?: Faults;
 }
 
 export interface InstalledRuntime {
@@ -78,7 +81,11 @@ export function installChannelRuntime(channel: ChannelName | string, options: In
     options.backend ??
     (typeof indexedDB !== "undefined" && typeof window !== "undefined" ? new IndexedDBBackend(`dino-hunter-files-${channel}`) : new MemoryBackend());
   const store = new FileStore(backend, [roots.temp]);
+  const search = typeof location !== "undefined" ? location.search : "";
+  const faults = options.faults ?? faultsFromSearch(search);
   const rt = createChannelRuntime({
+    flavour: channel,
+    faults,
     userDataPath: roots.userData,
     tempRoot: roots.temp,
     store,
@@ -101,5 +108,16 @@ export function installChannelRuntime(channel: ChannelName | string, options: In
     });
   }
   installed = { channel, runtime: rt, store };
+  // With "?testhooks" a browser test reaches the stand-in to switch its faults while the page runs.
+  if (typeof window !== "undefined" && new URLSearchParams(search).has("testhooks")) {
+    (window as unknown as Record<string, unknown>).__standin = {
+      runtime: rt,
+      store,
+      faults,
+      clearFaults: () => clearFaults(faults),
+      /** Every file path below a folder. */
+      filesUnder: (path: string) => store.filesUnder(path),
+    };
+  }
   return installed;
 }

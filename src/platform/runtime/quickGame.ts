@@ -1,8 +1,14 @@
-// A channel runtime played by the page: the calls the OPPO and vivo quick games (and, with the same
-// shape, the ByteDance and WeChat mini games) offer the game, working for real in a browser. Files
-// live in a `FileStore` (IndexedDB, or memory in Node), downloads use fetch with progress from the
-// response stream, archives are unpacked with fflate after every entry has been checked, and ad
-// objects grant at once or report no fill.
+// A channel runtime played by the page: the calls the OPPO and vivo quick games, the ByteDance and
+// the WeChat mini games offer the game, working for real in a browser. Files live in a `FileStore`
+// (IndexedDB, or memory in Node), downloads use fetch with progress from the response stream and can
+// be aborted through their task, archives are checked entry by entry and then written one entry
+// after another (the archive's order), and ad objects answer on a timer.
+//
+// As strict as the device: each call's argument is checked against the shape the runtime documents
+// (an unknown key, a missing required key or a record where the path itself is wanted is refused),
+// and each flavour offers only its own calls (vivo's `accessFile`, `listDir` ... exist on vivo only).
+// The faults of `faults.ts` (an unzip that stops halfway, broken content, a stalled download, a full
+// or refusing storage, ad error codes) are read at each call, so they can be switched while it runs.
 //
 // Calls take one record with `success`, `fail` and `complete` callbacks, as the runtimes' do, and
 // answer after the caller's current step. Failures carry `errMsg` (vivo's own file calls: a message
@@ -18,16 +24,21 @@ import {
   type NativeAdRecord,
   RewardedVideoAd,
 } from "./ads";
-import { type FileStore, joinStorePath, normalizePath, parentOf } from "./fileStore";
-import { readZip } from "./zip";
+import { type Callbacks, call, pathArg } from "./calls";
+import { createDownloader } from "./download";
+import { type Faults, noFaults } from "./faults";
+import { createFileManager } from "./fileManager";
+import { type FileStore, joinStorePath, normalizePath } from "./fileStore";
+import { BANNER_STYLE_KEYS, extraKeys, type Flavour, RECORDER_START_KEYS, SHARE_EXTRA_KEYS, shapeError } from "./shapes";
 
-export interface Callbacks<T = unknown> {
-  success?: (res: T) => void;
-  fail?: (err: any, code?: number) => void;
-  complete?: (res?: unknown) => void;
-}
+export type { Callbacks } from "./calls";
+export type { DownloadTask } from "./download";
 
 export interface RuntimeOptions {
+  /** which runtime this stands for: its calls and their argument shapes (default "vivo") */
+  flavour?: Flavour;
+  /** the fault switches (shared, read at each call); none by default */
+  faults?: Faults;
   /** the runtime's user-data root (`env.USER_DATA_PATH`) */
   userDataPath: string;
   /** where downloads land (never persisted) */
@@ -41,278 +52,83 @@ export interface RuntimeOptions {
   shortcutKey?: string;
 }
 
-export interface DownloadTask {
-  onProgressUpdate(fn: (r: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): void;
-  offProgressUpdate(fn?: (r: unknown) => void): void;
-  abort(): void;
-}
+/** A runtime stand-in: every member may be missing on a given flavour, as on the devices. */
+export type ChannelRuntime = Record<string, any>;
 
-function call<T>(cb: Callbacks<T> | undefined, ok: boolean, value: any, code?: number): void {
-  try {
-    if (ok) cb?.success?.(value);
-    else if (code === undefined) cb?.fail?.(value);
-    else cb?.fail?.(value, code);
-  } catch (e) {
-    console.error("[runtime] a callback failed", e);
-  }
-  try {
-    cb?.complete?.(value);
-  } catch (e) {
-    console.error("[runtime] a complete callback failed", e);
-  }
-}
-
-/** A path from a runtime argument: the string itself, or the record's `uri`, `url`, `path` or `filePath`. */
-function pathArg(arg: unknown): string {
-  if (typeof arg === "string") return arg;
-  const a = arg as Record<string, unknown> | null;
-  const v = a?.uri ?? a?.url ?? a?.path ?? a?.filePath ?? a?.dirPath;
-  return typeof v === "string" ? v : "";
-}
-
-function err(what: string, why: string): { errMsg: string } {
-  return { errMsg: `${what}:fail ${why}` };
-}
-
-export type ChannelRuntime = ReturnType<typeof createChannelRuntime>;
+/** A refused argument: logged, then thrown (calls that answer at once) or reported through `fail`. */
+class ShapeError extends Error {}
 
 export function createChannelRuntime(opts: RuntimeOptions) {
+  const flavour: Flavour = opts.flavour ?? "vivo";
+  const faults = opts.faults ?? noFaults();
   const files = opts.store;
+  files.policy = { quota: () => faults.quota, refused: () => faults.refuseWrites };
   const doFetch = opts.fetch ?? ((url: string) => fetch(url));
-  const adOpts: AdOptions = { fill: opts.ads?.fill ?? true, log: opts.ads?.log ?? [] };
+  const adOpts: AdOptions = {
+    fill: opts.ads?.fill ?? true,
+    log: opts.ads?.log ?? [],
+    errorCode: opts.ads?.errorCode ?? (() => faults.adError),
+    delayMs: opts.ads?.delayMs,
+  };
   const records = opts.nativeRecords ?? defaultNativeRecords;
   const shortcutKey = opts.shortcutKey ?? "standin.shortcut";
-  let downloads = 0;
   /** vivo's own file calls report failures as (message, code) */
   const vivoFail = (cb: Callbacks<any> | undefined, msg: string, code: number) => call(cb, false, msg, code);
 
-  const fs = {
-    /** `success` when the path (file or folder) exists, `fail` otherwise. */
-    access(o: Callbacks & { path?: string }): void {
-      files.ready.then(() => {
-        const p = pathArg(o);
-        if (files.exists(p)) call(o, true, { errMsg: "access:ok" });
-        else call(o, false, err("access", `no such file or directory "${p}"`));
-      });
-    },
-    accessSync(path: string): void {
-      if (!files.exists(path)) throw new Error(`accessSync:fail no such file or directory "${path}"`);
-    },
-    readFile(o: Callbacks<{ data: ArrayBuffer | string }> & { filePath?: string; encoding?: string }): void {
-      const p = pathArg(o);
-      files.read(p).then(
-        (buf) => call(o, true, { data: o.encoding === "utf8" || o.encoding === "utf-8" ? new TextDecoder().decode(buf) : buf }),
-        (e) => call(o, false, err("readFile", String(e?.message ?? e))),
-      );
-    },
-    writeFile(o: Callbacks & { filePath?: string; data?: string | ArrayBuffer | Uint8Array }): void {
-      const p = pathArg(o);
-      const d = o.data;
-      const bytes = typeof d === "string" ? new TextEncoder().encode(d) : d instanceof Uint8Array ? d : new Uint8Array(d ?? new ArrayBuffer(0));
-      files.write([{ path: p, data: bytes }]).then(
-        () => call(o, true, { errMsg: "writeFile:ok" }),
-        (e) => call(o, false, err("writeFile", String(e?.message ?? e))),
-      );
-    },
-    mkdir(o: Callbacks & { dirPath?: string; recursive?: boolean }): void {
-      const p = pathArg(o);
-      files.ready.then(() => {
-        const np = normalizePath(p);
-        if (!np) return call(o, false, err("mkdir", `invalid path "${p}"`));
-        if (files.exists(np)) return call(o, false, err("mkdir", `file already exists "${p}"`));
-        const parent = parentOf(np);
-        if (!o.recursive && parent && !parent.endsWith("://") && !files.isDir(parent)) {
-          return call(o, false, err("mkdir", `no such file or directory "${parent}"`));
-        }
-        files.mkdir(np).then(
-          () => call(o, true, { errMsg: "mkdir:ok" }),
-          (e) => call(o, false, err("mkdir", String(e?.message ?? e))),
-        );
-      });
-    },
-    /** The names in a folder (without the folder). */
-    readdir(o: Callbacks<{ files: string[] }> & { dirPath?: string }): void {
-      files.ready.then(() => {
-        const names = files.list(pathArg(o));
-        if (names) call(o, true, { files: names });
-        else call(o, false, err("readdir", `no such directory "${pathArg(o)}"`));
-      });
-    },
-    readdirSync(path: string): string[] {
-      const names = files.list(path);
-      if (!names) throw new Error(`readdirSync:fail no such directory "${path}"`);
-      return names;
-    },
-    statSync(path: string) {
-      if (!files.exists(path)) throw new Error(`statSync:fail no such file or directory "${path}"`);
-      const dir = files.isDir(path);
-      const size = dir ? 0 : files.size(path);
-      return { size, isDirectory: () => dir, isFile: () => !dir };
-    },
-    stat(o: Callbacks & { path?: string }): void {
-      files.ready.then(() => {
-        try {
-          call(o, true, { stats: fs.statSync(pathArg(o)) });
-        } catch (e) {
-          call(o, false, { errMsg: (e as Error).message });
-        }
-      });
-    },
-    unlink(o: Callbacks & { filePath?: string }): void {
-      const p = pathArg(o);
-      files.remove(p).then(
-        () => call(o, true, { errMsg: "unlink:ok" }),
-        (e) => call(o, false, err("unlink", String(e?.message ?? e))),
-      );
-    },
-    /**
-     * Unpacks an archive into a folder. Every entry is checked first: one that would land outside the
-     * folder ("..", an absolute path, a backslash) or an unreadable archive fails the whole call, and
-     * nothing is written. Files already in the folder are replaced by the archive's.
-     */
-    unzip(o: Callbacks & { zipFilePath?: string; targetPath?: string }): void {
-      const zip = String(o.zipFilePath ?? "");
-      const target = normalizePath(o.targetPath);
-      const fail = (why: string) => {
-        console.error(`[runtime] unzip "${zip}" into "${o.targetPath}" failed: ${why}`);
-        call(o, false, err("unzip", why));
-      };
-      if (!target) {
-        fail(`invalid target folder "${o.targetPath}"`);
-        return;
-      }
-      files.read(zip).then(
-        (buf) => {
-          const content = readZip(new Uint8Array(buf));
-          if ("error" in content) return fail(content.error);
-          files
-            .write(
-              content.files.map((f) => ({ path: joinStorePath(target, f.name), data: f.data })),
-              [target, ...content.dirs.map((d) => joinStorePath(target, d))],
-            )
-            .then(
-              () => call(o, true, { errMsg: "unzip:ok" }),
-              (e) => fail(`the files could not be written (${e?.message ?? e})`),
-            );
-        },
-        (e) => fail(String(e?.message ?? e)),
-      );
-    },
+  /** Every refusal so far (tests, diagnostics). */
+  const refusals: string[] = [];
+  /**
+   * Checks a call's argument against its documented shape; a breach is logged and answered as the
+   * device answers it: thrown by a call that answers at once, else a `fail` after the current step.
+   * Answers true when the call may go on.
+   */
+  const fits = (where: "fs" | "rt", what: string, arg: unknown, sync = false): boolean => {
+    const why = shapeError(flavour, where, what, arg);
+    if (!why) return true;
+    const msg = `${what}:fail parameter error: ${why}`;
+    refusals.push(msg);
+    console.warn(`[runtime] ${flavour} refuses ${what}: ${why}`);
+    if (sync) throw new ShapeError(msg);
+    const cb = arg as Callbacks | undefined;
+    Promise.resolve().then(() => {
+      if (flavour === "vivo" && (what === "listDir" || what === "deleteFile")) vivoFail(cb, msg, 202);
+      else call(cb, false, { errMsg: msg });
+    });
+    return false;
   };
 
-  function downloadFile(o: Callbacks<{ tempFilePath: string; statusCode: number }> & { url?: string }): DownloadTask {
-    const listeners: ((r: any) => void)[] = [];
-    let aborted = false;
-    const url = String(o.url ?? "");
-    const name = (url.split("?")[0].split("/").pop() || "file").replace(/[^\w.-]/g, "_");
-    const tempFilePath = `${opts.tempRoot}/download_${++downloads}_${name}`;
-    const report = (got: number, total: number) => {
-      const r = { progress: total ? Math.floor((got / total) * 100) : 100, totalBytesWritten: got, totalBytesExpectedToWrite: total };
-      for (const fn of listeners.slice()) {
-        try {
-          fn(r);
-        } catch (e) {
-          console.error("[runtime] a progress handler failed", e);
-        }
-      }
-    };
-    (async () => {
-      await Promise.resolve();
-      const res = await doFetch(url);
-      const total = Number(res.headers.get("content-length")) || 0;
-      const parts: Uint8Array[] = [];
-      let got = 0;
-      let last = -1;
-      if (res.body) {
-        const reader = res.body.getReader();
-        for (;;) {
-          if (aborted) {
-            await reader.cancel().catch(() => {});
-            throw new Error("aborted");
-          }
-          const { done, value } = await reader.read();
-          if (done) break;
-          parts.push(value);
-          got += value.byteLength;
-          const pct = total ? Math.floor((got / total) * 100) : -1;
-          if (pct >= 0 && pct !== last) {
-            last = pct;
-            report(got, total);
-          }
-        }
-      } else {
-        const buf = new Uint8Array(await res.arrayBuffer());
-        parts.push(buf);
-        got = buf.byteLength;
-      }
-      if (aborted) throw new Error("aborted");
-      if (last !== 100) report(got, total || got);
-      await files.write([{ path: tempFilePath, data: new Blob(parts as Uint8Array<ArrayBuffer>[]) }]);
-      return res.status;
-    })().then(
-      (statusCode) => call(o, true, { tempFilePath, statusCode }),
-      (e) => call(o, false, err("downloadFile", String(e?.message ?? e))),
-    );
-    return {
-      onProgressUpdate(fn) {
-        if (typeof fn === "function") listeners.push(fn);
-      },
-      offProgressUpdate(fn) {
-        if (!fn) listeners.length = 0;
-        else {
-          const i = listeners.indexOf(fn);
-          if (i >= 0) listeners.splice(i, 1);
-        }
-      },
-      abort() {
-        aborted = true;
-      },
-    };
-  }
+  const fs = createFileManager(files, faults, fits);
+  const downloader = createDownloader({ files, faults, fits, tempRoot: opts.tempRoot, fetch: doFetch });
 
   const shown = new Set<(r?: unknown) => void>();
   const hidden = new Set<(r?: unknown) => void>();
 
+  /** An ad object's id from its creation record (`posId` on OPPO and for native ads, else `adUnitId`). */
+  const adId = (o: { posId?: string; adUnitId?: string } | undefined) => String(o?.posId ?? o?.adUnitId ?? "");
+  /** Refuses a nested record (a banner's style, a share's extra) with keys the runtime does not know. */
+  const nestedFits = (what: string, arg: unknown, keys: string[], name: string): void => {
+    const why = extraKeys(arg, keys, name);
+    if (!why) return;
+    refusals.push(`${what}:fail parameter error: ${why}`);
+    console.warn(`[runtime] ${flavour} refuses ${what}: ${why}`);
+    throw new ShapeError(`${what}:fail parameter error: ${why}`);
+  };
+
   const rt = {
+    flavour,
     env: { USER_DATA_PATH: opts.userDataPath },
+    /** The fault switches (read at each call). */
+    faults,
+    /** Calls refused for their argument's shape (tests, diagnostics). */
+    refusals,
     /** Ad objects' log of loads, shows and reports (tests, diagnostics). */
     adLog: adOpts.log,
     ads: adOpts,
     files,
+    /** Downloads under way, by their temporary path. */
+    downloading: downloader.active,
     getFileSystemManager: () => fs,
-    downloadFile,
-
-    // vivo's own file calls
-    accessFile(arg: unknown): boolean {
-      return files.exists(pathArg(arg));
-    },
-    isDirectory(arg: unknown): boolean {
-      return files.isDir(pathArg(arg));
-    },
-    isFile(arg: unknown): boolean {
-      return files.isFile(pathArg(arg));
-    },
-    listDir(o: Callbacks<{ fileList: { uri: string; length: number }[] }> & { uri?: string }): void {
-      files.ready.then(() => {
-        const p = pathArg(o);
-        const names = files.list(p);
-        if (!names) return vivoFail(o, `listDir: no such directory "${p}"`, 300);
-        const dir = normalizePath(p)!;
-        call(o, true, {
-          fileList: names.map((n) => {
-            const uri = joinStorePath(dir, n);
-            return { uri, length: Math.max(0, files.size(uri)), lastModifiedTime: 0 };
-          }),
-        });
-      });
-    },
-    deleteFile(o: Callbacks & { uri?: string }): void {
-      const p = pathArg(o);
-      files.remove(p).then(
-        () => call(o, true, "success"),
-        (e) => vivoFail(o, String(e?.message ?? e), 300),
-      );
-    },
+    downloadFile: downloader.downloadFile,
 
     /** Registers a font face from a CSS source ("url('fonts/x.ttf')"); answers the family. */
     loadFont(family: string, src: string): string {
@@ -331,33 +147,6 @@ export function createChannelRuntime(opts: RuntimeOptions) {
       return family;
     },
 
-    hasShortcutInstalled(o: Callbacks<boolean>): void {
-      Promise.resolve().then(() => call(o, true, keyValue.getItem(shortcutKey) === "1"));
-    },
-    installShortcut(o: Callbacks): void {
-      Promise.resolve().then(() => {
-        keyValue.setItem(shortcutKey, "1");
-        call(o, true, { errMsg: "installShortcut:ok" });
-      });
-    },
-
-    createRewardedVideoAd(o: { posId?: string; adUnitId?: string }): RewardedVideoAd {
-      adOpts.log.push(`create video ${o?.posId ?? o?.adUnitId}`);
-      return new RewardedVideoAd(String(o?.posId ?? o?.adUnitId ?? ""), adOpts);
-    },
-    createBannerAd(o: { posId?: string; adUnitId?: string; style?: BannerStyle }): BannerAd {
-      adOpts.log.push(`create banner ${o?.posId ?? o?.adUnitId}`);
-      return new BannerAd(String(o?.posId ?? o?.adUnitId ?? ""), adOpts, o?.style);
-    },
-    createInterstitialAd(o: { posId?: string; adUnitId?: string }): InterstitialAd {
-      adOpts.log.push(`create interstitial ${o?.posId ?? o?.adUnitId}`);
-      return new InterstitialAd(String(o?.posId ?? o?.adUnitId ?? ""), adOpts);
-    },
-    createNativeAd(o: { posId?: string; adUnitId?: string }): NativeAd {
-      adOpts.log.push(`create native ${o?.posId ?? o?.adUnitId}`);
-      return new NativeAd(String(o?.posId ?? o?.adUnitId ?? ""), adOpts, records);
-    },
-
     getSystemInfoSync() {
       const w = globalThis as { innerWidth?: number; innerHeight?: number; devicePixelRatio?: number; screen?: Screen };
       const windowWidth = w.innerWidth ?? 1280;
@@ -372,52 +161,153 @@ export function createChannelRuntime(opts: RuntimeOptions) {
         pixelRatio: w.devicePixelRatio ?? 1,
       };
     },
+  } as Record<string, any>;
 
+  if (flavour === "oppo" || flavour === "vivo" || flavour === "tt") {
+    Object.assign(rt, {
+      createRewardedVideoAd(o: { posId?: string; adUnitId?: string }): RewardedVideoAd {
+        fits("rt", "createRewardedVideoAd", o, true);
+        adOpts.log.push(`create video ${adId(o)}`);
+        return new RewardedVideoAd(adId(o), adOpts);
+      },
+      createBannerAd(o: { posId?: string; adUnitId?: string; style?: BannerStyle }): BannerAd {
+        fits("rt", "createBannerAd", o, true);
+        nestedFits("createBannerAd", o.style, BANNER_STYLE_KEYS, "style");
+        adOpts.log.push(`create banner ${adId(o)}`);
+        return new BannerAd(adId(o), adOpts, o?.style);
+      },
+      createInterstitialAd(o: { posId?: string; adUnitId?: string }): InterstitialAd {
+        fits("rt", "createInterstitialAd", o, true);
+        adOpts.log.push(`create interstitial ${adId(o)}`);
+        return new InterstitialAd(adId(o), adOpts);
+      },
+    });
+  }
+
+  if (flavour === "oppo" || flavour === "vivo") {
+    Object.assign(rt, {
+      createNativeAd(o: { posId?: string }): NativeAd {
+        fits("rt", "createNativeAd", o, true);
+        adOpts.log.push(`create native ${adId(o)}`);
+        return new NativeAd(adId(o), adOpts, records);
+      },
+      hasShortcutInstalled(o: Callbacks<boolean>): void {
+        if (!fits("rt", "hasShortcutInstalled", o)) return;
+        Promise.resolve().then(() => call(o, true, keyValue.getItem(shortcutKey) === "1"));
+      },
+      installShortcut(o: Callbacks): void {
+        if (!fits("rt", "installShortcut", o)) return;
+        Promise.resolve().then(() => {
+          keyValue.setItem(shortcutKey, "1");
+          call(o, true, { errMsg: "installShortcut:ok" });
+        });
+      },
+    });
+  }
+
+  if (flavour === "vivo") {
+    // vivo's own file calls: tests that answer at once, a listing and a deletion that answer later
+    Object.assign(rt, {
+      /** true when the path (a record with `url`) exists. */
+      accessFile(arg: { url?: string }): boolean {
+        fits("rt", "accessFile", arg, true);
+        return files.exists(String(arg.url));
+      },
+      /** true when the path (given as itself) is a folder. */
+      isDirectory(path: string): boolean {
+        fits("rt", "isDirectory", path, true);
+        return files.isDir(path);
+      },
+      /** true when the path (a record with `uri`) is a file. */
+      isFile(arg: { uri?: string }): boolean {
+        fits("rt", "isFile", arg, true);
+        return files.isFile(String(arg.uri));
+      },
+      listDir(o: Callbacks<{ fileList: { uri: string; length: number }[] }> & { uri?: string }): void {
+        if (!fits("rt", "listDir", o)) return;
+        files.ready.then(() => {
+          const p = pathArg(o);
+          const names = files.list(p);
+          if (!names) return vivoFail(o, `listDir: no such directory "${p}"`, 300);
+          const dir = normalizePath(p)!;
+          call(o, true, {
+            fileList: names.map((n) => {
+              const uri = joinStorePath(dir, n);
+              return { uri, length: Math.max(0, files.size(uri)), lastModifiedTime: 0 };
+            }),
+          });
+        });
+      },
+      deleteFile(o: Callbacks & { uri?: string }): void {
+        if (!fits("rt", "deleteFile", o)) return;
+        const p = pathArg(o);
+        files.remove(p).then(
+          () => call(o, true, "success"),
+          (e) => vivoFail(o, String(e?.message ?? e), 300),
+        );
+      },
+    });
+  }
+
+  if (flavour === "tt") {
     // ByteDance extras: the recorder, show and hide events, sharing
-    getGameRecorderManager: () => recorder,
-    onShow(fn: (r?: unknown) => void): void {
-      if (typeof fn === "function") shown.add(fn);
-    },
-    offShow(fn?: (r?: unknown) => void): void {
-      if (fn) shown.delete(fn);
-      else shown.clear();
-    },
-    onHide(fn: (r?: unknown) => void): void {
-      if (typeof fn === "function") hidden.add(fn);
-    },
-    offHide(fn?: (r?: unknown) => void): void {
-      if (fn) hidden.delete(fn);
-      else hidden.clear();
-    },
-    /** The app came to the foreground / went to the background (tests, and the page's visibility). */
-    emitShow(): void {
-      for (const fn of [...shown]) fn();
-    },
-    emitHide(): void {
-      for (const fn of [...hidden]) fn();
-    },
-    shared: [] as unknown[],
-    shareAppMessage(o: Callbacks & Record<string, unknown>): void {
-      const { success: _s, fail: _f, complete: _c, ...card } = o ?? {};
-      rt.shared.push(card);
-      Promise.resolve().then(() => call(o, true, { errMsg: "shareAppMessage:ok" }));
-    },
-    shareMenu: null as unknown,
-    showShareMenu(o: Record<string, unknown>): void {
-      rt.shareMenu = o;
-    },
-    shareProvider: null as (() => unknown) | null,
-    onShareAppMessage(fn: () => unknown): void {
-      rt.shareProvider = fn;
-    },
-  };
+    Object.assign(rt, {
+      getGameRecorderManager: () => recorder,
+      onShow(fn: (r?: unknown) => void): void {
+        if (typeof fn === "function") shown.add(fn);
+      },
+      offShow(fn?: (r?: unknown) => void): void {
+        if (fn) shown.delete(fn);
+        else shown.clear();
+      },
+      onHide(fn: (r?: unknown) => void): void {
+        if (typeof fn === "function") hidden.add(fn);
+      },
+      offHide(fn?: (r?: unknown) => void): void {
+        if (fn) hidden.delete(fn);
+        else hidden.clear();
+      },
+      /** The app came to the foreground / went to the background (tests, and the page's visibility). */
+      emitShow(): void {
+        for (const fn of [...shown]) fn();
+      },
+      emitHide(): void {
+        for (const fn of [...hidden]) fn();
+      },
+      shared: [] as unknown[],
+      shareAppMessage(o: Callbacks & Record<string, unknown>): void {
+        if (!fits("rt", "shareAppMessage", o)) return;
+        try {
+          nestedFits("shareAppMessage", o.extra, SHARE_EXTRA_KEYS, "extra");
+        } catch (e) {
+          Promise.resolve().then(() => call(o, false, { errMsg: (e as Error).message }));
+          return;
+        }
+        const { success: _s, fail: _f, complete: _c, ...card } = o ?? {};
+        if (card.channel === "video" && !(card.extra as { videoPath?: string } | undefined)?.videoPath) {
+          Promise.resolve().then(() => call(o, false, { errMsg: "shareAppMessage:fail videoPath is empty" }));
+          return;
+        }
+        rt.shared.push(card);
+        Promise.resolve().then(() => call(o, true, { errMsg: "shareAppMessage:ok" }));
+      },
+      shareMenu: null as unknown,
+      showShareMenu(o: Record<string, unknown>): void {
+        if (!fits("rt", "showShareMenu", o)) return;
+        rt.shareMenu = o;
+      },
+      shareProvider: null as (() => unknown) | null,
+      onShareAppMessage(fn: () => unknown): void {
+        rt.shareProvider = fn;
+      },
+    });
+  }
 
-  const recorder = createRecorder(opts.tempRoot);
+  const recorder = createRecorder(opts.tempRoot, (what, arg, keys) => nestedFits(what, arg, keys, "start"));
   return rt;
 }
-
 /** The ByteDance game recorder: start, pause, resume and stop, each reported to its handlers. */
-function createRecorder(tempRoot: string) {
+function createRecorder(tempRoot: string, check: (what: string, arg: unknown, keys: string[]) => void) {
   const handlers: Record<string, ((r?: any) => void) | null> = { start: null, stop: null, error: null, pause: null, resume: null };
   let state: "idle" | "recording" | "paused" = "idle";
   let n = 0;
@@ -433,7 +323,10 @@ function createRecorder(tempRoot: string) {
     get state() {
       return state;
     },
+    /** false: a stop is never reported (a recording the runtime lost) */
+    reportStops: true,
     start(o?: { duration?: number }): void {
+      check("start", o, RECORDER_START_KEYS);
       if (state !== "idle") return void fire("error", { errMsg: "recorder is already running" });
       state = "recording";
       fire("start", { duration: o?.duration });
@@ -451,7 +344,8 @@ function createRecorder(tempRoot: string) {
     stop(): void {
       if (state === "idle") return void fire("error", { errMsg: "recorder is not running" });
       state = "idle";
-      fire("stop", { videoPath: `${tempRoot}/record_${++n}.mp4` });
+      n++;
+      if (this.reportStops) fire("stop", { videoPath: `${tempRoot}/record_${n}.mp4` });
     },
     onStart(fn: (r?: any) => void) {
       handlers.start = fn;

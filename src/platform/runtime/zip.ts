@@ -3,6 +3,8 @@
 import { unzipSync } from "fflate";
 
 export interface ZipContent {
+  /** every entry in the archive's order (folders with `dir` set, files with their bytes) */
+  entries: { name: string; dir: boolean; data?: Uint8Array }[];
   /** entry name -> bytes (names relative to the target folder, "/"-separated) */
   files: { name: string; data: Uint8Array }[];
   /** folder entries (names without the trailing "/") */
@@ -34,7 +36,7 @@ export function readZip(bytes: Uint8Array): ZipContent | { error: string } {
   } catch (e) {
     return { error: `not a readable zip archive (${e instanceof Error ? e.message : String(e)})` };
   }
-  const out: ZipContent = { files: [], dirs: [] };
+  const out: ZipContent = { entries: [], files: [], dirs: [] };
   for (const [name, data] of Object.entries(entries)) {
     const why = unsafeEntryReason(name);
     if (why) return { error: `unsafe entry "${name}": ${why}` };
@@ -42,8 +44,13 @@ export function readZip(bytes: Uint8Array): ZipContent | { error: string } {
       .split("/")
       .filter((s) => s !== "" && s !== ".")
       .join("/");
-    if (name.endsWith("/")) out.dirs.push(clean);
-    else out.files.push({ name: clean, data });
+    if (name.endsWith("/")) {
+      out.dirs.push(clean);
+      out.entries.push({ name: clean, dir: true });
+    } else {
+      out.files.push({ name: clean, data });
+      out.entries.push({ name: clean, dir: false, data });
+    }
   }
   const fileNames = new Set(out.files.map((f) => f.name));
   for (const f of out.files) {
