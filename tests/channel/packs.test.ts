@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { DataManager } from "../../src/DataManager";
+import { clock } from "../../src/platform/clock";
 import { loader } from "../../src/platform/loader";
 import { runtime } from "../../src/platform/runtime";
 import type { ChannelRuntime } from "../../src/platform/runtime/quickGame";
 import { oppotil } from "../../src/qudao/oppotil";
 import {
+  STALL_MS,
+  TEXT_ARCHIVE_BAD,
   TEXT_DOWNLOAD_FAILED,
+  TEXT_DOWNLOAD_STALLED,
   TEXT_DOWNLOADING,
+  TEXT_STORAGE_FULL,
+  TEXT_STORAGE_REFUSED,
   TEXT_UNZIP_FAILED,
   TEXT_UNZIPPED,
   TEXT_UNZIPPING,
@@ -52,11 +58,12 @@ function screen() {
 let server: FakeServer;
 let rt: ChannelRuntime;
 let store: ReturnType<typeof makeRuntime>["store"];
+let made: ReturnType<typeof makeRuntime>;
 
 function serve(base: string) {
   server.files.set(`${base}303.zip`, zipOf({ "303/flag1": "1", "303/main.json": "{}" }));
   server.files.set(`${base}model1.zip`, zipOf({ "model1/flag1": "1", "model1/Conventional/scene_0.lh": "glb" }));
-  server.files.set(`${base}jj_model.zip`, zipOf({ "jj_model/flag1": "1", "model/jj_model/Conventional/scene_0.lh": "glb" }));
+  server.files.set(`${base}jj_model.zip`, zipOf({ "jj_model/flag1": "1", "model/jj_model/Conventional/scene_0.lh": "glb".repeat(200) }));
   server.files.set(`${base}model5.zip`, zipOf({ "model5/flag1": "1", "model5/Conventional/scene_0.lh": "glb" }));
   server.files.set(`${base}nomarker.zip`, zipOf({ "nomarker/Conventional/scene_0.lh": "glb" }));
   server.files.set(`${base}corrupt.zip`, enc("<html>oops</html>"));
@@ -66,7 +73,7 @@ function serve(base: string) {
 function use(channel: "vivo" | "oppo") {
   runtime.channel = channel;
   server = new FakeServer();
-  const made = makeRuntime(server, undefined, channel === "vivo" ? "internal://files/path" : "internal://usr");
+  made = makeRuntime(server, undefined, channel === "vivo" ? "internal://files/path" : "internal://usr");
   rt = made.rt;
   store = made.store;
   runtime.provide("qg", rt);
@@ -152,8 +159,8 @@ describe.each([
   test.each([
     ["a missing archive (HTTP 404)", "absent", TEXT_DOWNLOAD_FAILED],
     ["a broken connection", "broken", TEXT_DOWNLOAD_FAILED],
-    ["an archive that is no zip", "corrupt", TEXT_UNZIP_FAILED],
-    ["an entry that would land outside the folder", "evil", TEXT_UNZIP_FAILED],
+    ["an archive that is no zip", "corrupt", TEXT_ARCHIVE_BAD],
+    ["an entry that would land outside the folder", "evil", TEXT_ARCHIVE_BAD],
   ])("%s: its text stays, the caller is not called back, the base path is untouched", async (_what, pack, text) => {
     if (pack === "broken") server.broken.add(`${url}broken.zip`);
     const s = screen();
@@ -190,8 +197,103 @@ describe.each([
     const s = screen();
     adapter.downloadZIP1(s.label, url, "half", s.bar, () => {});
     await settle();
-    expect(s.label.text).toBe(TEXT_UNZIP_FAILED);
+    expect(s.label.text).toBe(TEXT_ARCHIVE_BAD);
     expect(s.bar.value).toBe(1);
+  });
+
+  test.each([
+    ["reporting a failure", "fail" as const],
+    ["never answering (the app killed halfway, then started again)", "hang" as const],
+  ])("an unpack that stops halfway, %s, leaves the archive's marker but not ours: the next call fetches the pack again", async (_what, mode) => {
+    made.faults.unzipStopAfter = 1;
+    made.faults.unzipStopMode = mode;
+    const s = screen();
+    let called = 0;
+    const failures: string[] = [];
+    adapter.downloadZIP1(s.label, url, "model1", s.bar, () => called++, (why) => failures.push(why));
+    await settle();
+    expect(store.isFile(`${root}/303/model1/flag1`)).toBe(true);
+    expect(store.isFile(`${root}/303/model1/Conventional/scene_0.lh`)).toBe(false);
+    expect([called, failures.length]).toEqual([0, mode === "fail" ? 1 : 0]);
+    expect(s.label.text).toBe(mode === "fail" ? TEXT_UNZIP_FAILED : TEXT_UNZIPPING);
+    if (mode === "hang") {
+      // a new start over the same storage
+      const again = makeRuntime(server, made.backend, root);
+      rt = again.rt;
+      store = again.store;
+      runtime.provide("qg", rt);
+    } else made.faults.unzipStopAfter = null;
+    adapter.downloadZIP1(s.label, url, "model1", s.bar, () => called++);
+    await settle();
+    expect(called).toBe(1);
+    expect(store.isFile(`${root}/303/model1/Conventional/scene_0.lh`)).toBe(true);
+    expect(store.isFile(`${root}/303/model1/flag1.ok`)).toBe(true);
+    server.requests = [];
+    adapter.downloadZIP1(s.label, url, "model1", s.bar, () => called++);
+    await settle();
+    expect([called, server.requests]).toEqual([2, []]);
+  });
+
+  test.each([
+    ["before any answer", "connect" as const],
+    ["after the first part of the body", "body" as const],
+  ])("a download that stalls %s is aborted after its time-out with its own text; the retry goes through", async (_what, stall) => {
+    made.faults.stall = stall;
+    const s = screen();
+    let called = 0;
+    const failures: string[] = [];
+    adapter.downloadZIP1(s.label, url, "model1", s.bar, () => called++, (why) => failures.push(why));
+    await settle();
+    clock.advance(STALL_MS - 1000, 100);
+    await settle();
+    expect([s.label.text, failures.length, rt.downloading.size]).toEqual([TEXT_DOWNLOADING, 0, 1]);
+    clock.advance(2000, 100);
+    await settle();
+    expect([s.label.text, failures.length, called, rt.downloading.size]).toEqual([TEXT_DOWNLOAD_STALLED, 1, 0, 0]);
+    expect(store.filesUnder("internal://tmp")).toEqual([]);
+    made.faults.stall = null;
+    adapter.downloadZIP1(s.label, url, "model1", s.bar, () => called++);
+    await settle();
+    expect(called).toBe(1);
+    // no late answer of the aborted download calls anything
+    clock.advance(STALL_MS * 2, 100);
+    await settle();
+    expect([called, failures.length]).toEqual([1, 1]);
+  });
+
+  test.each([
+    ["the download itself", 10, TEXT_STORAGE_FULL],
+    ["the unpack", "zip", TEXT_STORAGE_FULL],
+    ["a storage that refuses writes", "refuse", TEXT_STORAGE_REFUSED],
+  ])("storage that cannot take %s: its own text, the archive released, every other pack kept; the retry goes through", async (_what, room, text) => {
+    adapter.downloadZIP1(screen().label, url, "model1", screen().bar, () => {});
+    await settle();
+    const before = store.filesUnder(root);
+    const zipSize = server.files.get(`${url}jj_model.zip`)!.length;
+    if (room === "refuse") made.faults.refuseWrites = true;
+    else made.faults.quota = store.usedBytes() + (room === "zip" ? zipSize + 10 : Number(room));
+    const s = screen();
+    let called = 0;
+    const failures: string[] = [];
+    adapter.downloadZIP1(s.label, url, "jj_model", s.bar, () => called++, (why) => failures.push(why));
+    await settle();
+    expect([s.label.text, called, failures.length]).toEqual([text, 0, 1]);
+    expect(store.filesUnder("internal://tmp")).toEqual([]);
+    for (const p of before) expect(store.isFile(p)).toBe(true);
+    expect(store.isFile(`${root}/303/jj_model/flag1.ok`)).toBe(false);
+    made.faults.quota = null;
+    made.faults.refuseWrites = false;
+    adapter.downloadZIP1(s.label, url, "jj_model", s.bar, () => called++);
+    await settle();
+    expect(called).toBe(1);
+    expect(store.isFile(`${root}/303/model/jj_model/Conventional/scene_0.lh`)).toBe(true);
+  });
+
+  test("the downloaded archive is deleted once it is unpacked", async () => {
+    adapter.downloadZIP1(screen().label, url, "model1", screen().bar, () => {});
+    await settle();
+    expect(store.filesUnder("internal://tmp")).toEqual([]);
+    expect(store.isFile(`${root}/303/model1/flag1.ok`)).toBe(true);
   });
 
   test("an archive without its marker is reported in place, and downloaded again at the next call", async () => {
@@ -265,7 +367,7 @@ describe("ByteDance and WeChat base packs", () => {
     wxgameUtil.downloadZIP(s.label, VIVO_URL, "303", () => called++);
     await settle();
     expect(called).toBe(1);
-    expect(made.store.filesUnder("wxfile://usr")).toEqual(["wxfile://usr/303/flag1", "wxfile://usr/303/main.json"]);
+    expect(made.store.filesUnder("wxfile://usr")).toEqual(["wxfile://usr/303/flag1", "wxfile://usr/303/flag1.ok", "wxfile://usr/303/main.json"]);
     expect(loader.basePath).toBe("wxfile://usr/303/");
     expect(s.texts).toEqual([TEXT_DOWNLOADING, TEXT_UNZIPPING, TEXT_UNZIPPED]);
   });
