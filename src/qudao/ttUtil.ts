@@ -121,11 +121,12 @@ export class ttUtil extends Component {
     return tt && rec ? { tt, rec } : null;
   }
 
-  /** Starts a 30 s recording. */
+  /** Starts a 30 s recording; the path of the one before is forgotten, so only this one's can be shared. */
   static luzhiKaishi(): void {
     const r = ttUtil.recorder();
     if (!r) return;
     const { tt, rec } = r;
+    ttUtil.videoPath = "";
     tt.onShow?.(ttUtil.onAppShow);
     tt.onHide?.(ttUtil.onAppHide);
     rec.onStart?.((r: unknown) => console.log("[ttUtil] recording started", r));
@@ -149,7 +150,11 @@ export class ttUtil extends Component {
     ttUtil.endTime = ttUtil.now();
   }
 
-  /** Shares the last recording when it ran longer than 4 s, else a plain card; `endCB` hears the outcome. */
+  /**
+   * Shares the last recording when it ran longer than 4 s, else a plain card; `endCB` hears the
+   * outcome. A recording whose stop has not reported its path (yet, or ever) is not shared: that is
+   * a failure, never an empty path or the recording before.
+   */
   static fenxiangVideo(endCB?: (ok: boolean) => void): void {
     const tt = byteDanceRuntime();
     const report = (ok: boolean) => {
@@ -163,6 +168,11 @@ export class ttUtil extends Component {
     const imageUrl = shareImage();
     if (ttUtil.endTime - ttUtil.startTime <= MIN_VIDEO_MS) {
       tt.shareAppMessage({ title, imageUrl, success: () => report(true), fail: () => report(false) });
+      return;
+    }
+    if (!ttUtil.videoPath) {
+      console.warn("[ttUtil] the recorder has reported no video for this recording; nothing is shared");
+      report(false);
       return;
     }
     tt.shareAppMessage({

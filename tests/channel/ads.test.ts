@@ -299,6 +299,37 @@ describe("ByteDance recording and sharing", () => {
     expect(rt.getGameRecorderManager().state).toBe("recording");
   });
 
+  test.each([
+    ["right after the stop, before the recorder reports its path", true],
+    ["after a stop the recorder never reports", false],
+  ])("a video share %s fails and shares nothing, not the recording before", async (_what, reports) => {
+    DataManager.tt = true;
+    now = 10_000;
+    ttUtil.luzhiKaishi();
+    now = 20_000;
+    ttUtil.luzhijieshu();
+    await settle();
+    const first = ttUtil.videoPath;
+    expect(first).toMatch(/record_1\.mp4$/);
+    rt.getGameRecorderManager().reportStops = reports;
+    now = 30_000;
+    ttUtil.luzhiKaishi();
+    now = 40_000;
+    ttUtil.luzhijieshu();
+    const results: boolean[] = [];
+    ttUtil.fenxiangVideo((ok) => results.push(ok));
+    await settle();
+    expect(results).toEqual([false]);
+    expect(rt.shared).toEqual([]);
+    if (reports) {
+      // once the path has come, the share goes through with this recording
+      ttUtil.fenxiangVideo((ok) => results.push(ok));
+      await settle();
+      expect(results).toEqual([false, true]);
+      expect((rt.shared[0] as { extra: { videoPath: string } }).extra.videoPath).toMatch(/record_2\.mp4$/);
+    }
+  });
+
   test("a recording started again and not yet stopped shares the plain card", async () => {
     DataManager.tt = true;
     now = 10_000;
