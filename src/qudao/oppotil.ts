@@ -8,6 +8,7 @@ import { DataManager } from "../DataManager";
 import { Component } from "../platform/component";
 import { runtime } from "../platform/runtime";
 import { timer } from "../platform/timer";
+import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
 import type { NativeBannerUI } from "../ui/NativeBannerUI";
 import type { NativeInsertUI } from "../ui/NativeInsertUI";

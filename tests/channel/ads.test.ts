@@ -57,19 +57,20 @@ describe("OPPO ad objects", () => {
     useRuntime("oppo");
   });
 
-  test("a video watched to the end grants, reloads and restores the sound, and leaves the pause to its owner", async () => {
+  test("a video watched to the end grants, reloads and restores the sound; it gives back the ad's pause reason only", async () => {
     const grant = vi.spyOn(SDK, "AdSuccess");
     oppotil.ADInit();
     await settle();
     expect(rt.adLog).toContain("create video 318204");
     expect(loads()).toBe(1);
+    SceneManager.holdPause("offer");
     SceneManager.holdPause("ad");
     SceneManager.soundService.muted = true;
     await oppotil.videoAd.show();
     await settle();
     expect(grant).toHaveBeenCalledTimes(1);
     expect(loads()).toBe(2);
-    expect([SceneManager.pause, SceneManager.soundService.muted]).toEqual([true, false]);
+    expect([SceneManager.pauseReasons(), SceneManager.soundService.muted]).toEqual([["offer"], false]);
   });
 
   test.each([
@@ -79,12 +80,13 @@ describe("OPPO ad objects", () => {
     const grant = vi.spyOn(SDK, "AdSuccess");
     oppotil.ADInit();
     DataManager.SetData("Sound", soundKey);
+    SceneManager.holdPause("offer");
     SceneManager.holdPause("ad");
     SceneManager.soundService.muted = true;
     closeVideo(oppotil.videoAd, false);
     await settle();
     expect(grant).not.toHaveBeenCalled();
-    expect(SceneManager.pause).toBe(true);
+    expect(SceneManager.pauseReasons()).toEqual(["offer"]);
     expect(SceneManager.soundService.muted).toBe(muted);
     expect(loads()).toBe(2);
   });
@@ -142,16 +144,17 @@ describe("vivo ad objects", () => {
     expect(rt.adLog).toEqual([]);
   });
 
-  test("a video closed early neither grants nor resumes a battle; the next video loads", async () => {
+  test("a video closed early grants nothing and gives back the ad's pause reason only; the next video loads", async () => {
     const grant = vi.spyOn(SDK, "AdSuccess");
     vivotil.ADInit();
     const resetupdate = vi.fn();
     SceneManager.gameUI = { resetupdate };
-    SceneManager.pause = true;
+    SceneManager.holdPause("offer");
+    SceneManager.holdPause("ad");
     closeVideo(vivotil.videoAd, false);
     await settle();
     expect(resetupdate).not.toHaveBeenCalled();
-    expect(SceneManager.pause).toBe(true);
+    expect(SceneManager.pauseReasons()).toEqual(["offer"]);
     expect(grant).not.toHaveBeenCalled();
     expect(loads()).toBe(2);
   });
@@ -186,7 +189,8 @@ describe("vivo ad objects", () => {
     const resetupdate = vi.fn();
     SceneManager.curScene = 2;
     SceneManager.gameUI = { resetupdate };
-    SceneManager.pause = true;
+    SceneManager.holdPause("offer");
+    SceneManager.holdPause("ad");
     rt.faults.adError = 30002;
     vivotil.ADInit();
     await settle();
@@ -204,7 +208,7 @@ describe("vivo ad objects", () => {
     expect(at[2] - at[1]).toBeGreaterThan(at[1] - at[0]);
     expect(show).toHaveBeenCalledTimes(1);
     expect(resetupdate).not.toHaveBeenCalled();
-    expect(SceneManager.pause).toBe(true);
+    expect(SceneManager.pauseReasons()).toEqual(["offer", "ad"]);
     // the next close asks for a load again, with a fresh budget, and the runtime has recovered
     rt.faults.adError = null;
     closeVideo(vivotil.videoAd, false);
@@ -213,15 +217,18 @@ describe("vivo ad objects", () => {
     expect(vivotil.videoRetries).toBe(0);
   });
 
-  test("an error that answers no load of ours (a failed show) reloads nothing", async () => {
+  test("an error that answers no load of ours (a failed show) reloads nothing and gives back the ad's pause reason", async () => {
     vi.spyOn(SceneManager, "ShowDMessage1").mockImplementation(() => {});
     vivotil.ADInit();
     await settle();
     expect(loads()).toBe(1);
+    SceneManager.holdPause("offer");
+    SceneManager.holdPause("ad");
     errorVideo(vivotil.videoAd, 30002);
     clock.advance(VIDEO_RETRY_DELAYS_MS[0] * 4, 100);
     await settle();
     expect(loads()).toBe(1);
+    expect(SceneManager.pauseReasons()).toEqual(["offer"]);
   });
 
   test("the banner stays centred when it is resized", async () => {
