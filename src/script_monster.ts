@@ -317,7 +317,7 @@ export class script_monster extends MonsterBase {
     if (this.state === -1 || !ui) return;
     this.state = -1;
     this.removeModel();
-    ui.delRed?.(this._id, this.isBoss);
+    ui.delRed?.(this._id, this.isBoss, this.captured);
   }
 
   /** Removal without credit (route end, killed by another dinosaur, the story clearing the list). */

@@ -10,6 +10,7 @@ import { Animator } from "../platform/animator";
 import { destroy as destroyNode, findDeep, getChild, instantiate } from "../platform/node";
 import { timer } from "../platform/timer";
 import { SceneManager } from "../SceneManager";
+import { battleTime } from "../scenes/game/battleTime";
 import { script_move } from "../script_move";
 
 export const monster_state_destroy = -1;
@@ -96,8 +97,8 @@ export abstract class MonsterBase {
 
   /** The model has been removed from its scene: nothing may touch it any more. */
   protected _removed = false;
-  /** Counts tranquilliser hits: only the latest hit's outcome is settled (a new hit restarts the wait). */
-  private _mazuiSeq = 0;
+  /** It has been captured (its captured entry ran): its removal is credited as a capture. */
+  captured = false;
   /** The battle this dinosaur was created in (null in the main menu). */
   protected _battle: unknown = null;
 
@@ -245,12 +246,13 @@ export abstract class MonsterBase {
   private readonly _story = {};
 
   /**
-   * A delayed step of this dinosaur's own body (the removals). It is
-   * cancelled when the model is removed, and dropped when its battle is no longer the open one.
+   * A delayed step of this dinosaur's own body (the removals). It is cancelled when the model is
+   * removed, and dropped when its battle is no longer the open one. In a battle it runs on battle
+   * time: it stands still while the battle is paused and goes with the battle's end.
    */
   protected later(ms: number, fn: () => void): void {
     MonsterBase._scheduled.add(this);
-    timer.once(ms, this, () => {
+    this.schedule(ms, this, () => {
       if (this._removed || this.battleGone()) return;
       fn();
     });
@@ -263,10 +265,16 @@ export abstract class MonsterBase {
    */
   protected laterStory(ms: number, fn: () => void): void {
     MonsterBase._scheduled.add(this);
-    timer.once(ms, this._story, () => {
+    this.schedule(ms, this._story, () => {
       if (this.battleGone()) return;
       fn();
     });
+  }
+
+  /** Battle time while a battle is on; the clock elsewhere (the menu's herd). */
+  private schedule(ms: number, owner: object, fn: () => void): void {
+    if (battleTime.active && SceneManager.gameUI) battleTime.once(ms, owner, fn);
+    else timer.once(ms, owner, fn);
   }
 
   /** The battle this dinosaur belongs to has closed (or another one has opened since). */
@@ -281,6 +289,7 @@ export abstract class MonsterBase {
   /** Cancels every delayed step of this dinosaur's body. */
   cancelTimers(): void {
     timer.clearAll(this);
+    battleTime.clearAll(this);
   }
 
   /** Cancels every delayed step of every dinosaur, story steps included (a battle closes). */
@@ -288,6 +297,8 @@ export abstract class MonsterBase {
     for (const m of MonsterBase._scheduled) {
       timer.clearAll(m);
       timer.clearAll(m._story);
+      battleTime.clearAll(m);
+      battleTime.clearAll(m._story);
     }
     MonsterBase._scheduled.clear();
   }
@@ -397,11 +408,13 @@ export abstract class MonsterBase {
   }
 
   protected enterCaptured(): void {
+    this.captured = true;
     this.play("Getup");
     this.later(REMOVE_AFTER_MS, () => this.destroy());
     this.setDaodi(false);
     if (this.isBoss) {
-      DataManager.SetData("Boss", 0);
+      // `Boss` stays 1 while any capture target of the hunt is not captured (one killed stays so).
+      if (this.allTargetsCaptured()) DataManager.SetData("Boss", 0);
       const n = speciesIndex(this.data?.Dname);
       if (n > 0) {
         const caught = DataManager.GetData("buhuo") ?? {};
@@ -410,6 +423,14 @@ export abstract class MonsterBase {
         if (Number(DataManager.GetData("curIntroduce") ?? 0) < n) DataManager.SetData("curIntroduce", n);
       }
     }
+  }
+
+  /** Every capture target of the hunt list, this one included, has been captured. */
+  protected allTargetsCaptured(): boolean {
+    for (const m of SceneManager.monsterList) {
+      if (m && m !== this && m.isBoss === true && m.captured !== true) return false;
+    }
+    return true;
   }
 
   /** Back to the route; a dinosaur without a route stays idle. */
@@ -609,8 +630,7 @@ export abstract class MonsterBase {
       this.setDaodi(true);
       this.setState(monster_state_mazui);
       if (this.tranquilliserHolds()) return;
-      const seq = ++this._mazuiSeq;
-      this.laterStory(MAZUI_OUTCOME_MS, () => this.mazuiOutcome(val, seq));
+      this.laterStory(MAZUI_OUTCOME_MS, () => this.mazuiOutcome(val));
       return;
     }
     this.hp -= val;
@@ -639,21 +659,22 @@ export abstract class MonsterBase {
   }
 
   /**
-   * The outcome of a tranquilliser hit, 2000 ms after it. A later hit within those 2000 ms replaces
-   * the pending outcome and starts the wait again, so the latest roll decides. The outcome applies
-   * only while the dinosaur is still tranquillised: one shot dead, bitten to death or removed in the
-   * meantime is neither captured nor stood up again, but the class-wide knocked-down flag still goes
-   * when the outcome would have released it.
+   * The outcome of a tranquilliser hit, 2000 ms after it. Every hit keeps its own outcome, settled in
+   * the order of the hits: a capture, once settled, stays (a later failed roll never stands it up
+   * again), and a success whose outcome falls while the dinosaur is already getting up from an
+   * earlier failed roll still captures it. One shot dead, bitten to death or removed in the meantime
+   * is neither captured nor stood up again, but the class-wide knocked-down flag still goes when the
+   * outcome would have released it.
    */
-  protected mazuiOutcome(val: number, seq = this._mazuiSeq): void {
-    if (seq !== this._mazuiSeq) return;
+  protected mazuiOutcome(val: number): void {
     if (this._removed || this.state === monster_state_destroy) {
       this.hp -= val;
       if (this.hp <= 0) this.setDaodi(false);
       else this.laterStory(GETUP_MS, () => this.setDaodi(false));
       return;
     }
-    if (this.state !== monster_state_mazui) {
+    if (this.state === monster_state_buhuo) return;
+    if (this.state !== monster_state_mazui && this.state !== monster_state_getup) {
       this.setDaodi(false);
       return;
     }
@@ -661,7 +682,7 @@ export abstract class MonsterBase {
     if (this.hp <= 0) {
       this.setState(monster_state_buhuo);
       this.sound("monster_die");
-    } else {
+    } else if (this.state === monster_state_mazui) {
       this.setState(monster_state_getup);
       this.sound("monster_hurt");
     }

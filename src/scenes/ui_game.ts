@@ -73,7 +73,7 @@ export class ui_game extends SceneScript {
   stageData: any = null;
   mission_times = 1;
   wave = 0;
-  /** Kills that win the stage; null until the first wave's banner has gone. */
+  /** Kills that win the stage (every dinosaur but the capture targets); null until the first wave spawns. */
   killnum: number | null = null;
   /** 1 while the last spawned wave holds a capture target. */
   Boss = 0;
@@ -349,8 +349,8 @@ export class ui_game extends SceneScript {
   updateRed(idx: number, pos: any): void {
     radar.updateRed(this, Number(idx), pos ?? null);
   }
-  delRed(idx: number, boss: boolean): void {
-    waves.delRed(this, Number(idx), boss === true);
+  delRed(idx: number, boss: boolean, captured?: boolean): void {
+    waves.delRed(this, Number(idx), boss === true, captured);
   }
   delRed1(idx: number, _boss?: boolean): void {
     waves.delRed1(this, Number(idx));
@@ -361,7 +361,11 @@ export class ui_game extends SceneScript {
   SetMuBiao(): void {
     waves.SetMuBiao(this);
   }
-  /** The objective banner's time is up: it hides and the kill target is set. */
+  /** The last dinosaur of a wave left without credit: the wave ends all the same. */
+  _waveGoneWithoutCredit(): void {
+    waves.waveGoneWithoutCredit(this);
+  }
+  /** The objective banner's time is up: it hides and the tally panel shows. */
   _bannerDone(): void {
     hide(this, "mission_bg");
     this.SetMuBiao();

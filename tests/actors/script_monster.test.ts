@@ -559,23 +559,44 @@ describe("tranquilliser", () => {
   });
 
   it.each([
-    ["a failed roll, then a success: the second hit's outcome captures", 0, 5000, monster_state_buhuo, -4000],
-    ["a success, then a failed roll: the later roll decides and it gets up", 5000, 0, monster_state_getup, 1000],
-    ["two failed rolls: it gets up", 0, 0, monster_state_getup, 1000],
-  ])("two tranquilliser hits 1 s apart, %s", (_n, first, second, end, hp) => {
+    // first roll, second roll 1 s later -> state 2020 ms after the first hit, 1 s later, hp, state after 2 s more
+    ["a failed roll, then a success: up from the first, captured by the second", 0, 5000, monster_state_getup, monster_state_buhuo, -4000, monster_state_buhuo],
+    ["a success, then a failed roll: the announced capture stands (removed with credit at 5 s)", 5000, 0, monster_state_buhuo, monster_state_buhuo, -4000, -1],
+    ["two failed rolls: up from the first, the second changes nothing", 0, 0, monster_state_getup, monster_state_getup, 1000, monster_state_chase],
+  ])("two tranquilliser hits 1 s apart, %s", (_n, first, second, at2, at3, hp, end) => {
     const m = spawn(2);
     m.onHit(first, true);
     run(1000);
     m.onHit(second, true);
-    // the first hit's 2000 ms pass: its outcome was replaced by the second hit's
     run(1020);
-    expect(m.state).toBe(monster_state_mazui);
+    expect(m.state).toBe(at2);
     run(1000);
-    expect(m.state).toBe(end);
+    expect(m.state).toBe(at3);
     expect(m.hp).toBe(hp);
-    // a get-up lasts 2000 ms, then the dinosaur chases; a captured one stays captured
     run(2000);
-    expect(m.state).toBe(end === monster_state_getup ? monster_state_chase : end);
+    expect(m.state).toBe(end);
+  });
+
+  it("a capture target captured by one dart and missed by the next is credited as a capture", () => {
+    const m = spawn(6);
+    m.onHit(100, true);
+    run(500);
+    m.onHit(0, true);
+    run(6000);
+    expect(DataManager.GetData("Boss")).toBe(0);
+    expect(w.battle.of("delRed")).toEqual([[1, true]]);
+    expect(m.captured).toBe(true);
+  });
+
+  it("with two capture targets the save key Boss goes to 0 only once both are captured", () => {
+    const a = spawn(6);
+    const b = spawn(6, "b");
+    a.onHit(100, true);
+    run(2100);
+    expect([a.captured, DataManager.GetData("Boss")]).toEqual([true, 1]);
+    b.onHit(100, true);
+    run(2100);
+    expect([b.captured, DataManager.GetData("Boss")]).toEqual([true, 0]);
   });
 
   it("a body bitten to death while tranquillised gets no outcome and stays not live", () => {
@@ -670,16 +691,35 @@ describe("removal", () => {
     expect(m.state).toBe(monster_state_death);
   });
 
-  it("nothing moves while the battle is paused, but delayed steps still fall due", () => {
+  it("a tranquilliser outcome falls due only after 2 s of running battle", () => {
     const m = spawn(2);
     m.onHit(0, true);
+    run(1000);
     SceneManager.holdPause("panel");
-    w.body.position.set(0, 0, 10);
-    run(2000);
-    expect(m.state).toBe(monster_state_getup);
-    const p = m.model!.position.clone();
     run(3000);
-    expect(m.model!.position.equals(p)).toBe(true);
+    expect(m.state).toBe(monster_state_mazui);
+    SceneManager.releasePause("panel");
+    run(980);
+    expect(m.state).toBe(monster_state_mazui);
+    run(40);
+    expect(m.state).toBe(monster_state_getup);
+  });
+
+  it("a body's removal falls due only after resume, and never once the battle is over", () => {
+    const m = spawn(2);
+    m.onHit(5000);
+    run(2000);
+    SceneManager.holdPause("panel");
+    run(5000);
+    expect(w.battle.of("delRed")).toEqual([]);
+    SceneManager.releasePause("panel");
+    run(1040);
+    expect(w.battle.of("delRed")).toEqual([[1, false]]);
+    const n = spawn(2, "b");
+    n.onHit(5000);
+    w.battle.over = true;
+    run(5000);
+    expect(w.battle.of("delRed")).toEqual([[1, false]]);
   });
 });
 

@@ -5,11 +5,12 @@
 import { AnimationClip, BoxGeometry, Mesh, MeshBasicMaterial, Object3D, Vector3 } from "three";
 import { DataManager } from "../../src/DataManager";
 import { MonsterBase } from "../../src/monster/MonsterBase";
-import { clock } from "../../src/platform/clock";
+import { clock, Phase } from "../../src/platform/clock";
 import { input } from "../../src/platform/input";
 import { physics } from "../../src/platform/physics";
 import { seededRandom } from "../../src/platform/random";
 import { SceneManager, type SoundService } from "../../src/SceneManager";
+import { battleTime } from "../../src/scenes/game/battleTime";
 import { script_monster } from "../../src/script_monster";
 import { script_player } from "../../src/script_player";
 import { FakeBattle } from "./fakeBattle";
@@ -180,6 +181,9 @@ export function makeWorld(seed = 1): World {
   SceneManager.player = body;
   SceneManager.camera = pitch;
   SceneManager.gameUI = battle;
+  // Battle time runs as the battle tick runs it: on while the battle is neither paused nor over.
+  battleTime.begin();
+  clock.add(Phase.Update, () => battleTime.sync(!SceneManager.pause && !battle.over));
 
   const point = (id: string, x: number, z: number, y = 0): void => {
     const p = new Object3D();

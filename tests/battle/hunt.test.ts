@@ -56,13 +56,15 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     expect(SceneManager.monsterList.map((m) => m.getID())).toEqual([1, 2, 3, 4]);
     expect([...game.RedList.keys()]).toEqual([1, 2, 3, 4]);
     for (const dot of game.RedList.values()) expect(dot.parent).toBe(label("_box"));
-    expect([label("lab_monster").text, label("lab_monster1").text, label("killednum2").text]).toEqual(["4", "4", "0"]);
+    // The target is every other dinosaur from the spawn on.
+    expect([label("lab_monster").text, label("lab_monster1").text, label("killednum2").text]).toEqual(["4", "3", "0"]);
     expect(label("mission_text").text).toBe("任务目标：捕获黄色箭头所指恐龙");
     expect(game.Boss).toBe(1);
     expect(DataManager.GetData("Mission")).toBe(0);
-    expect(game.killnum).toBeNull();
+    expect(game.killnum).toBe(3);
+    expect(label("mubiao1").visible).toBe(false);
 
-    // 5 s after the spawn the banner goes; the target is every other dinosaur, and the capture panel shows.
+    // 5 s after the spawn the banner goes and the capture panel shows.
     run(5000);
     expect(label("mission_bg").visible).toBe(false);
     expect(game.killnum).toBe(3);
@@ -108,6 +110,7 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     expect(label("tuisong").visible).toBe(false);
     // The capture target is captured (its capture clears the save key), then removed with credit.
     DataManager.SetData("Boss", 0);
+    boss.captured = true;
     boss.destroy();
     expect([label("muzuinum").text, label("muzuinum").color, label("killednum2").text]).toEqual(["1", "#23864a", "3"]);
     // Stage 12 offers the first unowned weapon of 1 to 5: weapon 1.
@@ -156,12 +159,17 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     expect(DataManager.GetData("curStage")).toBe(11);
   });
 
-  it("stage 13 has no capture target and no offer; a wave cleared before its target is set loses", async () => {
+  it("stage 13 has no capture target and no offer; a wave cleared within 1 s of its spawn wins", async () => {
     b = await openBattle(13, { curStage: 12, Money: 0 });
+    run(500);
     for (const m of SceneManager.monsterList.slice()) m.destroy();
     expect(label("tuisong").visible).toBe(false);
-    expect(label("_ui_gameover").visible).toBe(true);
+    expect(label("_ui_win").visible).toBe(true);
+    expect(label("_ui_gameover").visible).toBe(false);
     expect(b.game.over).toBe(true);
+    // The banner's time never comes: no tally panel over the result panel.
+    run(6000);
+    expect([label("mubiao").visible, label("mubiao1").visible]).toEqual([false, false]);
   });
 
   it("bites take the health; at 0 the offer, then the loss panel with 50 coins; restart goes home", async () => {
@@ -328,17 +336,15 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     place(20);
     run(400);
     expect(label("caiji").visible).toBe(true);
-    // Holding, then walking away: the hold ends and the button hides; the bar keeps its last value.
+    // Holding, then walking away: the hold ends, the button hides, the bar empties and hides as on letting go.
     game.caijiEgg();
     run(200);
     expect(label("caijijindu").value).toBeGreaterThan(0);
     place(25);
     run(400);
     expect([label("caiji").visible, game.eggFlag, game.jindu]).toEqual([false, false, 300]);
-    const left = label("caijijindu").value;
     run(400);
-    expect([label("caijijindu").visible, label("caijijindu").value]).toEqual([true, left]);
-    expect(left).toBeGreaterThan(0);
+    expect([label("caijijindu").visible, label("caijijindu").value]).toEqual([false, 0]);
     // A dead player never gets the button back.
     place(5);
     game.hp = 0;

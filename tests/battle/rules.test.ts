@@ -10,7 +10,7 @@ import { timer } from "../../src/platform/timer";
 import { SceneManager } from "../../src/SceneManager";
 import { caijiEgg, collectStep, fqEgg } from "../../src/scenes/game/collect";
 import { sliderValue } from "../../src/scenes/game/pause";
-import { radarPoint } from "../../src/scenes/game/radar";
+import { radarPoint, yawOf } from "../../src/scenes/game/radar";
 import { BattleResults, Dname, offeredWeapon } from "../../src/scenes/game/results";
 import { battleTick } from "../../src/scenes/game/tick";
 import { delRed } from "../../src/scenes/game/waves";
@@ -155,15 +155,37 @@ describe("the battle tick", () => {
 });
 
 describe("the radar", () => {
-  it.each([
-    // player (x, z), yaw, dinosaur (x, z) -> dot
-    [[0, 0], 0, [10, 0], [85.7, 107.17]],
-    [[0, 0], 0, [0, -10], [107.17, 114.3]],
-    [[0, 0], 90, [10, 0], [92.83, 85.7]],
-  ])("player %j yaw %d, dinosaur %j: dot at %j", (p, yaw, d, dot) => {
-    const r = radarPoint(p[0], p[1], yaw, d[0], d[1]);
-    expect(r.x).toBeCloseTo(dot[0], 1);
-    expect(r.y).toBeCloseTo(dot[1], 1);
+  // The rig looks down -Z at yaw 0; turning by yaw degrees about +Y turns its forward to (-sin, -cos).
+  const around = (yaw: number, ahead: number, right: number): [number, number] => {
+    const a = (yaw * Math.PI) / 180;
+    return [-Math.sin(a) * ahead + Math.cos(a) * right, -Math.cos(a) * ahead - Math.sin(a) * right];
+  };
+  it.each([0, 90, 180, 270, 33])("at yaw %d a dinosaur ahead is drawn straight up, one on the right to the right, one behind straight down", (yaw) => {
+    const [px, pz] = [7, -3];
+    const at = (ahead: number, right: number) => {
+      const [dx, dz] = around(yaw, ahead, right);
+      return radarPoint(px, pz, yaw, px + dx, pz + dz);
+    };
+    const cases: [number, number, number, number][] = [
+      // ahead, right -> dot
+      [25, 0, 100, 60],
+      [0, 25, 140, 100],
+      [-25, 0, 100, 140],
+      [0, -25, 60, 100],
+    ];
+    for (const [ahead, right, x, y] of cases) {
+      const p = at(ahead, right);
+      expect([ahead, right, p.x]).toEqual([ahead, right, expect.closeTo(x, 6)]);
+      expect([ahead, right, p.y]).toEqual([ahead, right, expect.closeTo(y, 6)]);
+    }
+  });
+
+  it("the yaw the battle reads off the rig turns the radar the way the rig faces", () => {
+    const rig = new Object3D();
+    rig.rotation.y = Math.PI / 2; // facing -X
+    const p = radarPoint(0, 0, yawOf(rig), -10, 0);
+    expect(p.x).toBeCloseTo(100, 6);
+    expect(p.y).toBeCloseTo(84, 6);
   });
 
   it.each([
@@ -173,6 +195,10 @@ describe("the radar", () => {
   ])("a dinosaur %d units away sits %d box units from the centre", (d, r) => {
     const p = radarPoint(3, 4, 33, 3 + d, 4);
     expect(Math.hypot(p.x - 100, p.y - 100)).toBeCloseTo(r, 5);
+  });
+
+  it("a dinosaur on the player's spot sits at the centre", () => {
+    expect(radarPoint(1, 2, 45, 1, 2)).toEqual({ x: 100, y: 100 });
   });
 });
 

@@ -25,16 +25,23 @@ export function yawOf(node: Object3D | null): number {
 
 /**
  * Where a dinosaur at (x, z) shows in the radar box (top-left corner of its dot), with the player at
- * (px, pz) turned psi degrees. The last quarter turn is taken off after the conversion to radians,
- * as 90 radians: the dots are laid out that way and the radar picture is drawn to match.
+ * (px, pz) turned psi degrees about the vertical axis (the rig looks down its local -Z). The radar is
+ * drawn as the player sees: what is ahead is straight up from the centre, what is on the right is to
+ * the right, at every yaw; 25 world units are 40 box units and nothing lies beyond the 80-unit rim.
  */
 export function radarPoint(px: number, pz: number, psi: number, x: number, z: number): { x: number; y: number } {
-  const theta = (Math.atan2(z - pz, x - px) * 180) / Math.PI;
-  const a = theta + psi - 90;
-  const d = Math.sqrt((px - x) ** 2 + (pz - z) ** 2);
+  const dx = x - px;
+  const dz = z - pz;
+  const d = Math.sqrt(dx * dx + dz * dz);
+  if (!(d > 0)) return { x: RADAR_CENTRE, y: RADAR_CENTRE };
   const r = d <= RADAR_RANGE ? (RADAR_RADIUS * d) / RADAR_RANGE : RADAR_RADIUS;
-  const phi = (a * Math.PI) / 180 - 90;
-  return { x: r * Math.cos(phi) + RADAR_CENTRE, y: r * Math.sin(phi) + RADAR_CENTRE };
+  const yaw = (psi * Math.PI) / 180;
+  const sin = Math.sin(yaw);
+  const cos = Math.cos(yaw);
+  // The rig's forward is (-sin, -cos) and its right (cos, -sin) on the ground plane (x, z).
+  const ahead = -dx * sin - dz * cos;
+  const right = dx * cos - dz * sin;
+  return { x: RADAR_CENTRE + (r * right) / d, y: RADAR_CENTRE - (r * ahead) / d };
 }
 
 /** A new hunt dinosaur: its dot goes into the radar box and is placed at once. */

@@ -11,6 +11,8 @@ import { script_egg } from "../../script_egg";
 import { script_monster } from "../../script_monster";
 import { script_monster1 } from "../../script_monster1";
 import type { ui_game } from "../ui_game";
+import { battleTime } from "./battleTime";
+import { fqEgg } from "./collect";
 import { GREEN, hide, labelNumber, RED, setColor, setStageNode, setText, show, WHITE } from "./hud";
 import { removeRed } from "./radar";
 
@@ -51,6 +53,18 @@ export function totalDinosaurs(game: ui_game): number {
   return waves(game).reduce((n, w) => n + w.filter((id) => String(id).trim() !== "").length, 0);
 }
 
+/** The capture targets of the stage row: every dinosaur of its waves whose row is a capture target. */
+export function captureTargets(game: ui_game): number {
+  let n = 0;
+  for (const w of waves(game)) for (const id of w) if ((DataManager.monster[String(id)] as any)?.boss === true) n += 1;
+  return n;
+}
+
+/** The kill target: every dinosaur of the stage but its capture targets. */
+export function killTarget(game: ui_game): number {
+  return totalDinosaurs(game) - captureTargets(game);
+}
+
 /** Wave state and tally labels back to the start, then the first wave (not in stage 4). */
 export function ResetMonster(game: ui_game): void {
   game.wave = 0;
@@ -81,6 +95,17 @@ export function CreateMonster(game: ui_game): void {
   }
   ChangeText(game);
   game.Boss = Number(DataManager.GetData("Boss") ?? 0);
+  // The target holds from the spawn on, so a wave cleared before its banner has gone is judged on it.
+  setKillTarget(game);
+}
+
+/** Sets the kill target and writes it, with the captures needed, into the capture panel. */
+function setKillTarget(game: ui_game): void {
+  game.killnum = killTarget(game);
+  if (game.Boss === 1) {
+    setText(game, "lab_monster1", game.killnum);
+    setText(game, "lab_mazui", Math.max(1, captureTargets(game)));
+  }
 }
 
 /** The stage's show herd in the show list. */
@@ -148,8 +173,8 @@ export function fqDis(game: ui_game): void {
   if (d === null) return;
   if (d > COLLECT_RADIUS || game.hp <= 0) {
     timer.clear(game, game.fqDis);
-    game.eggFlag = false;
-    game.jindu = 300;
+    // Walking away ends a running hold as letting go does: the bar empties and hides.
+    fqEgg(game);
     hide(game, "caiji");
     timer.loop(200, game, game.getDis);
   }
@@ -168,32 +193,36 @@ export function ChangeText(game: ui_game): void {
     }
   } else if (text) text.text = TEXT_KILL_ALL;
   DataManager.SetData("Mission", 0);
-  timer.once(BANNER_MS, game, game._bannerDone);
+  // Battle time: the banner stays 5 s of play, and never comes down over a result panel.
+  battleTime.once(BANNER_MS, game, game._bannerDone);
 }
 
-/** The kill target: every dinosaur of the stage, less the capture target when there is one. */
+/**
+ * The banner's time is up: in stages above 10 the tally panel shows. The kill target is every
+ * dinosaur of the stage less its capture targets, each of which is to be captured.
+ */
 export function SetMuBiao(game: ui_game): void {
   const late = SceneManager.curStage > 10;
-  if (game.Boss === 1) {
-    if (late) show(game, "mubiao1");
-    game.killnum = labelNumber(game, "lab_monster1") - 1;
-    setText(game, "lab_monster1", game.killnum);
-  } else {
-    if (late) show(game, "mubiao");
-    game.killnum = labelNumber(game, "lab_monster");
-  }
+  if (late) show(game, game.Boss === 1 ? "mubiao1" : "mubiao");
+  setKillTarget(game);
 }
 
-/** Removal of a hunt dinosaur with credit: a capture or a kill, then the next wave or the stage end. */
-export function delRed(game: ui_game, idx: number, boss: boolean): void {
+/**
+ * Removal of a hunt dinosaur with credit: a capture or a kill, then the next wave or the stage end.
+ * It is a capture when the dinosaur is a capture target and was captured itself (`captured`; a caller
+ * that does not tell goes by the save key `Boss` at 0).
+ */
+export function delRed(game: ui_game, idx: number, boss: boolean, captured?: boolean): void {
   const stage = SceneManager.curStage;
   if (stage === 9 && Number(idx) === 1) game.dinosaurAttack(1);
   const killLabel = game.Boss === 1 ? "killednum2" : "killednum";
   let k = labelNumber(game, killLabel);
-  if (boss && Number(DataManager.GetData("Boss")) === 0) {
+  const capture = boss && (captured === undefined ? Number(DataManager.GetData("Boss")) === 0 : captured === true);
+  if (capture) {
     removeRed(game, idx);
-    setText(game, "muzuinum", 1);
-    setColor(game, GREEN, "muzuinum", "lab_mazui", "gang3");
+    const caught = labelNumber(game, "muzuinum") + 1;
+    setText(game, "muzuinum", caught);
+    if (caught >= captureTargets(game)) setColor(game, GREEN, "muzuinum", "lab_mazui", "gang3");
   } else {
     removeRed(game, idx);
     k += 1;
@@ -209,6 +238,11 @@ export function delRed(game: ui_game, idx: number, boss: boolean): void {
     tutorialWaveCleared(game);
     return;
   }
+  waveCleared(game, k);
+}
+
+/** The wave is gone: the next one spawns, or the last one decides the stage on its tally. */
+function waveCleared(game: ui_game, k: number): void {
   game.wave += 1;
   if (game.wave < waves(game).length) {
     CreateMonster(game);
@@ -261,13 +295,28 @@ function lastWaveCleared(game: ui_game, k: number): void {
       } else game.BfGameOver(false);
       return;
     default:
-      game.BfGameOver(k === game.killnum);
+      game.BfGameOver(k === game.killnum && labelNumber(game, "muzuinum") >= captureTargets(game));
   }
 }
 
-/** Removal without credit: only the dot goes. */
+/**
+ * Removal without credit (the end of its route, the stage-6 flight, killed by another dinosaur, the
+ * story clearing the hunt): the dot goes and nothing is credited. When that was the last dot the wave
+ * still ends, on the next battle tick, unless the story has emptied the hunt list or spawned anew by
+ * then; the tutorial's waves are the story's.
+ */
 export function delRed1(game: ui_game, idx: number): void {
   removeRed(game, idx);
+  if (game.RedList.size > 0 || game.over || SceneManager.curStage === 1) return;
+  battleTime.once(0, game, game._waveGoneWithoutCredit);
+}
+
+/** The deferred end of a wave whose last dinosaur left without credit. */
+export function waveGoneWithoutCredit(game: ui_game): void {
+  if (game.RedList.size > 0 || game.over || SceneManager.curStage === 1) return;
+  if (SceneManager.monsterList.length === 0 || game.wave >= waves(game).length) return;
+  const k = labelNumber(game, game.Boss === 1 ? "killednum2" : "killednum");
+  waveCleared(game, k);
 }
 
 /** The tutorial's roaring dinosaur: row 111 at "21_1", not provoked by hits, idx 1. */
