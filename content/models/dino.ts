@@ -5,6 +5,7 @@ import { Matrix4, Quaternion, Vector3 } from "three";
 import type { MClip, MNode, Vec3 } from "../lib/model-gltf";
 import { hex, MeshBuilder, mix, noise3, type Paint, type RGB, type Ring, v3, type Weigh } from "../lib/model-mesh";
 import { bump, type Follower, type JointDef, Rig, ramp, sampleClip } from "../lib/skin-rig";
+import { MARKER_MAX_VIEW } from "./props";
 
 /** A point of the backbone: a joint (or the tail tip when `j` is "tip") with the body's size there. */
 export interface ChainPoint {
@@ -449,7 +450,13 @@ export function buildDino(sp: Species): DinoModel {
   const headTop = Math.max(...sp.skull.map((r) => r.dy + r.h));
   const markerLift = headTop + mSize * 0.9 + 1;
   const markerRest = v3(hp).add(v3(0, markerLift, skullLen * 0.3));
-  const markerBone: MNode = { name: `${P}marker`, translation: [markerRest.x, markerRest.y, markerRest.z], children: [] };
+  // the game bounds the markers' size on screen by scaling this bone (the arrows are built around it)
+  const markerBone: MNode = {
+    name: `${P}marker`,
+    translation: [markerRest.x, markerRest.y, markerRest.z],
+    extras: { screenMax: MARKER_MAX_VIEW, height: mSize * 1.55 },
+    children: [],
+  };
   const markerSkin = {
     joints: [markerBone],
     inverseBind: new Float32Array(new Matrix4().makeTranslation(-markerRest.x, -markerRest.y, -markerRest.z).elements),

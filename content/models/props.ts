@@ -112,6 +112,8 @@ function notice(position: Vec3): Prop {
     { paint: (_p, _v) => hex(0xffe890), segs: 10, up: v3(0, 1, 0) },
   );
   const { node, triangles } = meshNode("Notice_mesh", [mb]);
+  // the game bounds the marker's size on screen by scaling this node (about the marker's base)
+  node.extras = { ...(node.extras ?? {}), screenMax: MARKER_MAX_VIEW, height: s };
   return { root: { name: "Notice", translation: position, children: [node] }, triangles };
 }
 
@@ -154,6 +156,9 @@ function splash(name: string, colA: RGB, colB: RGB, size: number, seed: number, 
   const { node, triangles } = meshNode(`${name}_mesh`, [mb]);
   return { root: { name, children: [node] }, triangles };
 }
+
+/** The largest share of the view's height the guide marker and the arrows over the dinosaurs take. */
+export const MARKER_MAX_VIEW = 0.1;
 
 export function buildProps(noticeAt: Vec3): Prop[] {
   return [

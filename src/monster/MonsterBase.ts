@@ -12,6 +12,7 @@ import { timer } from "../platform/timer";
 import { SceneManager } from "../SceneManager";
 import { battleTime } from "../scenes/game/battleTime";
 import { script_move } from "../script_move";
+import { BodySink } from "./BodySink";
 
 export const monster_state_destroy = -1;
 export const monster_state_idle = 0;
@@ -101,6 +102,8 @@ export abstract class MonsterBase {
   captured = false;
   /** The battle this dinosaur was created in (null in the main menu). */
   protected _battle: unknown = null;
+  /** The body going down before its removal (dead or captured). */
+  private _sink: BodySink | null = null;
 
   // ---- hooks of the two kinds ----
 
@@ -353,6 +356,7 @@ export abstract class MonsterBase {
         break;
       case monster_state_death1:
         this.play("Death");
+        this.sinkBody();
         this.later(REMOVE_AFTER_MS, () => this.destroy1());
         break;
       case monster_state_death:
@@ -390,6 +394,10 @@ export abstract class MonsterBase {
     }
   }
 
+  private sinkBody(): void {
+    if (this.model && !this._removed) this._sink = new BodySink(this.model, REMOVE_AFTER_MS);
+  }
+
   protected enterIdle(): void {
     this.play("Idle");
     this._timer_idle = this.idleTime();
@@ -404,12 +412,14 @@ export abstract class MonsterBase {
     }
     this.play("Death");
     this.onDeathEntry();
+    this.sinkBody();
     this.later(REMOVE_AFTER_MS, () => this.destroy());
   }
 
   protected enterCaptured(): void {
     this.captured = true;
     this.play("Getup");
+    this.sinkBody();
     this.later(REMOVE_AFTER_MS, () => this.destroy());
     this.setDaodi(false);
     if (this.isBoss) {
@@ -443,6 +453,7 @@ export abstract class MonsterBase {
   update(dt: number): void {
     if (SceneManager.pause || this._removed || !this.model) return;
     this.curspeed = this.speed * dt;
+    this._sink?.step(dt);
     switch (this.state) {
       case monster_state_idle:
         this.tickIdle(dt);

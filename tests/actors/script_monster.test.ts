@@ -682,6 +682,42 @@ describe("removal", () => {
     expect(next.of("delRed")).toEqual([]);
   });
 
+  it.each([
+    ["killed", (m: script_monster) => m.onHit(5000)],
+    ["captured", (m: script_monster) => m.onHit(5000, true)],
+  ])("a %s body lies still, then sinks into the ground before its removal, and stops with the battle", (_kind, end) => {
+    const m = spawn(2);
+    place(m, 0, 0);
+    end(m);
+    const y = () => m.model!.position.y;
+    const path: number[] = [];
+    // a capture settles 2000 ms after the hit; the removal comes 3000 ms after the death or capture
+    const settle = m.state === monster_state_death ? 0 : 2000;
+    run(settle);
+    for (let t = 0; t < 6; t++) {
+      run(500);
+      path.push(y());
+    }
+    const [lying, sinking, removed] = [path[0], path[3], path[5]];
+    expect(lying).toBe(0);
+    expect(sinking).toBeLessThan(0);
+    expect(removed).toBeLessThan(sinking);
+    // removed once, and by then the body is well under ground
+    expect(w.battle.of("delRed")).toHaveLength(1);
+    expect(removed).toBeLessThan(-1);
+  });
+
+  it("a sinking body stops while the battle is paused", () => {
+    const m = spawn(2);
+    place(m, 0, 0);
+    m.onHit(5000);
+    run(2200);
+    const y = m.model!.position.y;
+    SceneManager.holdPause("panel");
+    run(500);
+    expect(m.model!.position.y).toBe(y);
+  });
+
   it("the battle close cancels every pending step", () => {
     const m = spawn(2);
     m.onHit(5000);

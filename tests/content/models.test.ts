@@ -156,6 +156,23 @@ describe("dinosaurs", () => {
     for (let k = 0; k < 3; k++) expect(stored[k]).toBeCloseTo(at[k], 3);
   });
 
+  test("the arrows over every dinosaur and the guide marker name the node the game bounds on screen", () => {
+    const bounded = [...DINOS.map((n) => firstDeep(model(doc, n), `${n}_marker`)), firstDeep(model(doc, "Notice"), "Notice_mesh")];
+    for (const n of bounded) {
+      expect(n, "bounded node").toBeTruthy();
+      const ex = n?.getExtras() as { screenMax?: number; height?: number };
+      expect(ex.screenMax).toBeCloseTo(0.1, 6);
+      expect(ex.height).toBeGreaterThan(0);
+    }
+    // every arrow is skinned to its model's marker bone only, so scaling the bone scales the arrow
+    for (const name of DINOS) {
+      for (const a of ["arrow_red", "arrow_green", "arrow_green_1"]) {
+        const joints = firstDeep(model(doc, name), a)?.getSkin()?.listJoints().map((j) => j.getName());
+        expect(joints).toEqual([`${name}_marker`]);
+      }
+    }
+  });
+
   test("collectibles, marker and effects carry no colliders", () => {
     for (const p of PROPS) {
       const colliders = descendants(model(doc, p)).filter((n) => n.getExtras().collider !== undefined);

@@ -13,6 +13,7 @@ import { TriggerCollisionScript } from "../../TriggerCollisionScript";
 import { TriggerCollisionScript1 } from "../../TriggerCollisionScript1";
 import type { ui_game } from "../ui_game";
 import { setStageNode, stageNode } from "./hud";
+import { installMarkerSizing } from "./markers";
 
 /** Nodes hidden while the tutorial has never been won (the tutorial switches them on itself). */
 export const TUTORIAL_NODES = [
@@ -225,6 +226,7 @@ export function attachStage(game: ui_game): void {
   detachStage(game);
   render3d.addScene(scene);
   physics.addScene(scene);
+  installMarkerSizing();
   game._attached = scene;
 }
 
