@@ -66,8 +66,8 @@ export function showOnOverlay(ui: MessageOverlay, params: readonly unknown[]): v
 /**
  * Why the battle is held paused. Each place that pauses holds its own reason and releases only that one:
  * the pause panel, a dialogue, a cut-scene or story beat, a spotlight hint, an ammunition offer, the
- * arsenal over a battle, a result panel or death offer, a rewarded ad in progress, a lost WebGL context,
- * the menu's settings panel.
+ * arsenal over a battle, a result panel or death offer, a rewarded ad in progress, the 800 ms after a
+ * reward, a lost WebGL context, the menu's settings panel.
  */
 export type PauseReason =
   | "panel"
@@ -79,6 +79,7 @@ export type PauseReason =
   | "arsenal"
   | "result"
   | "ad"
+  | "reward"
   | "webgl"
   | "settings";
 

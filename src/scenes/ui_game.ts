@@ -115,6 +115,8 @@ export class ui_game extends SceneScript {
   _attached: Object3D | null = null;
   /** Removers of listeners outside the battle's own controls. */
   private _offs: (() => void)[] = [];
+  /** Touch id of the pointer that last pressed the fire button. */
+  private _firePointer = 0;
 
   // ---- lifecycle ----
 
@@ -214,8 +216,18 @@ export class ui_game extends SceneScript {
     const root = scenes.root as any;
     if (root?.on) {
       root.on("mouseout", this, this.autoShootStop);
-      this._offs.push(() => root.off("mouseout", this, this.autoShootStop));
+      root.on("mouseup", this, this._onPageRelease);
+      this._offs.push(() => {
+        root.off("mouseout", this, this.autoShootStop);
+        root.off("mouseup", this, this._onPageRelease);
+      });
     }
+    // Hold-to-fire ends whenever anything pauses the battle.
+    this._offs.push(
+      SceneManager.onPauseChange((paused) => {
+        if (paused) this.autoShootStop();
+      }),
+    );
   }
 
   override onDisable(): void {
@@ -534,11 +546,25 @@ export class ui_game extends SceneScript {
     if (hasMember(this.weapons, "InitGun")) this.weapons!.InitGun();
     else this.w("setup", []);
   }
+  /** Whether input that acts in the battle is refused: the battle is paused or over. */
+  private halted(): boolean {
+    return SceneManager.pause || this.over;
+  }
   onClickShoot(...a: unknown[]): any {
+    if (this.halted()) return false;
     return this.w("onClickShoot", a);
   }
   onClickShootEx(...a: unknown[]): any {
+    if (this.halted()) return undefined;
+    const e = a[0] as { touchId?: unknown } | undefined;
+    this._firePointer = Number.isFinite(Number(e?.touchId)) ? Number(e?.touchId) : 0;
     return this.w("onClickShootEx", a);
+  }
+  /** A pointer released anywhere on the page: the one that pressed the fire button ends hold-to-fire. */
+  _onPageRelease(e: unknown): void {
+    if (!this._bauto) return;
+    const id = Number((e as { touchId?: unknown } | undefined)?.touchId);
+    if (!Number.isFinite(id) || id === this._firePointer) this.autoShootStop();
   }
   autoShoot(...a: unknown[]): any {
     return this.w("autoShoot", a);
@@ -596,6 +622,7 @@ export class ui_game extends SceneScript {
     return this.w("setGunsUI", a);
   }
   onClickAim(...a: unknown[]): any {
+    if (this.halted()) return undefined;
     return this.w("onClickAim", a);
   }
   openAim(...a: unknown[]): any {
@@ -608,6 +635,7 @@ export class ui_game extends SceneScript {
     return this.w("showzidan", a);
   }
   onClickReload(...a: unknown[]): any {
+    if (this.halted()) return undefined;
     return this.w("onClickReload", a);
   }
   fangqizi(...a: unknown[]): any {
@@ -634,13 +662,14 @@ export class ui_game extends SceneScript {
   allbuchong(...a: unknown[]): any {
     return this.w("allbuchong", a);
   }
-  /** Resumes play 800 ms after a reward. */
+  /** Resumes play 800 ms after a reward (the reward's and the ad's holds only). */
   resetupdate(): any {
     if (hasMember(this.weapons, "resetupdate")) return this.weapons!.resetupdate();
-    timer.once(800, this, this._resume);
+    SceneManager.holdPause("reward");
+    battleTime.clockOnce(800, this, this._resume);
   }
   _resume(): void {
-    SceneManager.releasePause("offer");
+    SceneManager.releasePause("reward");
     SceneManager.releasePause("ad");
   }
   findNextMain(...a: unknown[]): any {

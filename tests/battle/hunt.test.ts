@@ -241,26 +241,33 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     expect(DataManager.GetData("startTime")).toBe(startTime);
   });
 
-  it("stage 21 won: continue shows the notice and stays; double pays again each press", async () => {
+  it("stage 21 won: continue shows the notice and stays; the double pays once and is spent", async () => {
     b = await openBattle(21, { curStage: 20, Money: 0 });
     DataManager.SetData("Boss", 0);
     b.game.GameOver(true);
     expect(DataManager.GetData("curStage")).toBe(20);
     expect(DataManager.GetData("Money")).toBe(1410);
-    label("_ui_win_continue").event("click");
-    expect(b.messages.of("big")).toEqual(["暂无更多关卡，敬请期待！"]);
-    expect(label("_ui_win").visible).toBe(true);
-    label("_ui_win_double").event("click");
-    label("_ui_win_double").event("click");
-    expect(DataManager.GetData("Money")).toBe(1410 * 3);
-    expect(b.messages.of("big")).toHaveLength(3);
-    expect(b.layer.opened).not.toContain("loading.scene");
     // The notice tick swaps the double and the continue button.
     label("_ui_win_notice").event("click");
     expect([label("_ui_win_ok").visible, label("_ui_win_double").visible, label("_ui_win_continue").visible]).toEqual([true, true, false]);
     label("_ui_win_notice").event("click");
     expect([label("_ui_win_ok").visible, label("_ui_win_double").visible, label("_ui_win_continue").visible]).toEqual([false, false, true]);
+    label("_ui_win_continue").event("click");
+    expect(b.messages.of("big")).toEqual(["暂无更多关卡，敬请期待！"]);
+    expect(label("_ui_win").visible).toBe(true);
+    label("_ui_win_notice").event("click");
+    label("_ui_win_double").event("click");
+    label("_ui_win_double").event("click");
+    expect(DataManager.GetData("Money")).toBe(1410 * 2);
+    expect(b.messages.of("big")).toHaveLength(2);
+    // Spent: the double button goes as declining it does, and the tick no longer brings it back.
+    expect([label("_ui_win_double").visible, label("_ui_win_continue").visible]).toEqual([false, true]);
+    label("_ui_win_notice").event("click");
+    expect(label("_ui_win_double").visible).toBe(false);
+    expect(label("_ui_win").visible).toBe(true);
+    expect(b.layer.opened).not.toContain("loading.scene");
   });
+
 
   it("the pause panel's volume slider follows a drag, stores the value and stops at release", async () => {
     b = await openBattle(12, { curStage: 11, Sound: 0, Volume: 0.8 });

@@ -8,12 +8,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BulletControl } from "../../src/BulletControl";
 import { DataManager } from "../../src/DataManager";
 import { Animator } from "../../src/platform/animator";
-import { clock } from "../../src/platform/clock";
+import { clock, Phase } from "../../src/platform/clock";
 import { getComponent } from "../../src/platform/component";
 import { getChild, instantiate, isActive } from "../../src/platform/node";
 import { physics } from "../../src/platform/physics";
 import { store } from "../../src/platform/store";
 import { SceneManager } from "../../src/SceneManager";
+import { battleTime } from "../../src/scenes/game/battleTime";
 import { BattleWeapons, FOV_AIMED, FOV_REST, FOV_SCOPE, type WeaponsGame } from "../../src/scenes/game/weapons";
 import { captureThreshold, firearmDamage } from "../../src/scenes/game/weapons/damage";
 import { script_player } from "../../src/script_player";
@@ -308,6 +309,9 @@ beforeEach(() => {
   DataManager.SetData("curStage", 5);
   DataManager.now = () => 1_700_000_000_000;
   world = build();
+  // Battle time as the battle tick runs it.
+  battleTime.begin();
+  clock.add(Phase.Update, () => battleTime.sync(!SceneManager.pause && !(world.game as any).over));
 });
 
 afterEach(() => {
@@ -986,6 +990,7 @@ describe("ammunition offers", () => {
 
   it("reloads take nothing from the reserve for ten minutes after the second offer", () => {
     empty();
+    world.w.openlqzd2();
     world.w.lingquzd1();
     run(820);
     world.w.BulletNum[7].cur = 0;

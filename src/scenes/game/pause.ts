@@ -111,7 +111,12 @@ export function onMouseOut(game: ui_game, e: any): void {
 
 export function onSet(name: string, v: number): void {
   if (name === "sound") {
-    DataManager.SetData("Sound", v !== 0 ? 1 : 0);
+    // The stored setting and what is heard agree: a volume above 0 lifts the mute, 0 is the mute.
+    const on = v !== 0;
+    DataManager.SetData("Sound", on ? 1 : 0);
+    if (on) {
+      if (SceneManager.soundService.muted) SceneManager.OpenSound();
+    } else SceneManager.CloseSound();
     SceneManager.SetVolume(v);
     DataManager.SetData("Volume", v);
   } else if (name === "rocker") {

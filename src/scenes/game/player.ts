@@ -14,6 +14,7 @@ import { Tween } from "../../platform/tween";
 import { SceneManager } from "../../SceneManager";
 import { script_player } from "../../script_player";
 import type { ui_game } from "../ui_game";
+import { battleTime } from "./battleTime";
 import { COLLECT_START } from "./collect";
 import { ctl, show } from "./hud";
 
@@ -99,7 +100,7 @@ export function InitPlayer(game: ui_game): void {
     if (game.story && typeof game.story.lockDialogue === "function") game.story.lockDialogue(3000);
     else {
       SceneManager.duihuaFlag = true;
-      timer.once(3000, game, game.resetFlag);
+      battleTime.clockOnce(3000, game, game.resetFlag);
     }
   }
 

@@ -54,6 +54,8 @@ export class BattleResults {
   offerOpen = false;
   /** A leaving button has been pressed: the battle is on its way out. */
   leaving = false;
+  /** The double reward has been paid. */
+  doubled = false;
 
   constructor(private readonly game: ui_game) {}
 
@@ -159,8 +161,9 @@ export class BattleResults {
       this.openWin();
     }
     g.over = true;
-    // Nothing of the battle falls due over the result panel.
+    // Nothing of the battle falls due or fires over the result panel.
     battleTime.end();
+    g.autoShootStop?.();
     SceneManager.holdPause("result");
   }
 
@@ -270,8 +273,9 @@ export class BattleResults {
     const tick = ctl(g, "_ui_win_ok");
     if (!tick) return;
     tick.visible = !tick.visible;
-    show(g, "_ui_win_double", tick.visible);
-    show(g, "_ui_win_continue", !tick.visible);
+    // A double already paid stays spent.
+    show(g, "_ui_win_double", tick.visible && !this.doubled);
+    show(g, "_ui_win_continue", !tick.visible || this.doubled);
   }
 
   onClickNotice(): void {
@@ -333,10 +337,15 @@ export class BattleResults {
     });
   }
 
+  /** The double reward pays once: its button is spent (as declining it), then the continue step. */
   onClickDouble(): void {
-    if (this.leaving) return;
+    if (this.leaving || this.doubled) return;
     SDK.ADShow(() => {
+      if (this.leaving || this.doubled) return;
+      this.doubled = true;
       DataManager.AddMoney(Number((this.game.stageData as any)?.coins ?? 0));
+      hide(this.game, "_ui_win_double", "_win_fq");
+      show(this.game, "_ui_win_continue");
       this.onClickContinue();
     });
   }

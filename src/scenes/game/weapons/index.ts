@@ -40,6 +40,7 @@ import { Tween } from "../../../platform/tween";
 import { SceneManager } from "../../../SceneManager";
 import { SDK } from "../../../SDK";
 import { script_player } from "../../../script_player";
+import { battleTime } from "../battleTime";
 import { grantOffer, inFreeReload, POOL_ORDER, planReload, poolOfTag, poolOfType, readReserve } from "./ammo";
 import { captureRoll, captureThreshold, firearmDamage } from "./damage";
 import { castShot, framesShown, MIN_EFFECT_FRAMES, MuzzleLight, whenShown } from "./effects";
@@ -129,6 +130,8 @@ export class BattleWeapons {
 
   private readonly _stopFire = (): void => this.autoShootStop();
   private _armed = false;
+  /** The tutorial's scripted capture has been scheduled (once, however many darts hit). */
+  private _tutorialCapture = false;
   private readonly _warned = new Set<string>();
   /** The frame the muzzle flash was last lit at, and the light it throws on the arms. */
   private _flashFrame = 0;
@@ -445,9 +448,14 @@ export class BattleWeapons {
 
   // ---- shooting ----
 
+  /** The battle is paused or over: no shot, no hold-to-fire. */
+  private halted(): boolean {
+    return SceneManager.pause || this.game.over === true;
+  }
+
   /** Press on the fire button: hold-to-fire for a burst weapon while the arms are free. */
   onClickShootEx(): void {
-    if (this._bauto) return;
+    if (this._bauto || this.halted()) return;
     if (script_player.IsAnimator()) return;
     const r = this.weaponInfo;
     if (r?.burst !== true) return;
@@ -483,6 +491,8 @@ export class BattleWeapons {
    * true after any other shot, and nothing for the tutorial's refusal.
    */
   onClickShoot(): boolean | undefined {
+    // Nothing fires behind a pause or after the end (a tap, the hold-to-fire timer, a scoped tap).
+    if (this.halted()) return false;
     const r = this.weaponInfo;
     const e = this.entry();
     if (!r || !e) {
@@ -729,12 +739,15 @@ export class BattleWeapons {
         return;
       }
       if (tutorial) {
-        timer.once(800, this, () => {
+        // The scripted capture runs once on battle time, however many darts hit.
+        if (this._tutorialCapture) return;
+        this._tutorialCapture = true;
+        battleTime.once(800, this, () => {
           SceneManager.ShowDMessage(CAPTURED);
           m.onHit(0, true);
         });
-        timer.once(1000, this, () => g.showFA());
-        timer.once(2000, this, () => g.showTips(2));
+        battleTime.once(1000, this, () => g.showFA());
+        battleTime.once(2000, this, () => g.showTips(2));
         return;
       }
       const threshold = captureThreshold(this.gunID, m.Get_hp() / m.Get_bhp(), stage, idx);
@@ -861,9 +874,14 @@ export class BattleWeapons {
     this.resetupdate();
   }
 
-  /** Accepts the ammunition offer. */
+  /**
+   * Accepts the ammunition offer: the panel goes with its hold on the pause (the ad holds its own
+   * while it plays, and the reward holds the battle 800 ms more); a second tap does nothing.
+   */
   lingquzd(): void {
+    if (!this.game.lqzd.visible) return;
     this.game.lqzd.visible = false;
+    SceneManager.releasePause("offer");
     SDK.ADShow(() => this.grantAmmo());
   }
 
@@ -887,9 +905,11 @@ export class BattleWeapons {
     this.game.lqzd1.visible = true;
   }
 
-  /** Accepts the second offer. */
+  /** Accepts the second offer (see `lingquzd`). */
   lingquzd1(): void {
+    if (!this.game.lqzd1.visible) return;
     this.game.lqzd1.visible = false;
+    SceneManager.releasePause("offer");
     SDK.ADShow(() => {
       DataManager.SetData("infinity", DataManager.now() + FREE_RELOAD_MS);
       this.grantAmmo();
@@ -921,11 +941,17 @@ export class BattleWeapons {
     for (const p of POOL_ORDER) DataManager.SetData(p.key, { max: p.full });
   }
 
-  /** Releases the offer's and the ad's pause 800 ms from now (each call its own timer); other holders stay. */
+  /**
+   * After a reward (or an ad that ended without one): the battle stays held for 800 ms of clock time,
+   * then the reward's and the ad's holds go; every other holder stays.
+   */
   resetupdate(): void {
-    timer.once(RESUME_DELAY_MS, this, () => {
-      SceneManager.releasePause("offer");
-      SceneManager.releasePause("ad");
-    });
+    SceneManager.holdPause("reward");
+    battleTime.clockOnce(RESUME_DELAY_MS, this, this.resumeAfterReward);
+  }
+
+  private resumeAfterReward(): void {
+    SceneManager.releasePause("reward");
+    SceneManager.releasePause("ad");
   }
 }

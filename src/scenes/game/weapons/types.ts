@@ -43,6 +43,8 @@ export interface BulletEntry {
 }
 
 export interface WeaponsGame {
+  /** The battle has ended. */
+  over?: boolean;
   // weapon slots and ammunition counters
   zwq: WSkinned;
   qiang: WSkinned;
