@@ -4,7 +4,9 @@
 // sunlight already multiplied in, so the surfaces use unlit materials and look the same whatever lights
 // the renderer adds for the actors. Colliders, trigger volumes and the other engine flags travel as node
 // extras (`layer`, `collider`, `trigger`, `active`, `animator`, `cameraPriority`, root `fog`).
-import { Document, type Node as GNode, type Material, NodeIO } from "@gltf-transform/core";
+// A material may carry a small tiling picture (ground detail, ripples, the sky): its colour is
+// multiplied into the vertex colours, so the baked light stays and the picture adds the grain.
+import { Document, type Node as GNode, type Material, NodeIO, type Texture, TextureInfo } from "@gltf-transform/core";
 import { KHRMaterialsUnlit, KHRMeshQuantization } from "@gltf-transform/extensions";
 
 export type V3 = [number, number, number];
@@ -77,7 +79,14 @@ export interface MaterialSpec {
   /** blended, drawn after the opaque surfaces */
   blend?: boolean;
   doubleSided?: boolean;
+  /** a picture added with `texture` (multiplied into the vertex colours; needs texture coordinates) */
+  texture?: string;
+  /** the picture repeats across the surface (otherwise it is clamped at its edges, across v only) */
+  clampV?: boolean;
 }
+
+/** Texture coordinates of a mesh: one (u, v) pair per vertex, or the ground plane scaled by `planar`. */
+export type UVs = { planar: number } | { uv: number[] };
 
 export interface AnimTrack {
   node: GNode;
@@ -94,6 +103,7 @@ export class SceneWriter {
   private readonly unlit;
   private quantized = false;
   private readonly materials = new Map<string, Material>();
+  private readonly textures = new Map<string, Texture>();
   readonly scene;
   readonly root: GNode;
 
@@ -116,9 +126,39 @@ export class SceneWriter {
         .setDoubleSided(def.doubleSided ?? false)
         .setExtension("KHR_materials_unlit", this.unlit.createUnlit());
       if (def.blend) m.setAlphaMode("BLEND");
+      if (def.texture) {
+        const tex = this.textures.get(def.texture);
+        if (!tex) throw new Error(`material "${def.name}": no texture "${def.texture}"`);
+        m.setBaseColorTexture(tex);
+        const info = m.getBaseColorTextureInfo() as TextureInfo;
+        info
+          .setMinFilter(TextureInfo.MinFilter.LINEAR_MIPMAP_LINEAR)
+          .setMagFilter(TextureInfo.MagFilter.LINEAR)
+          .setWrapS(TextureInfo.WrapMode.REPEAT)
+          .setWrapT(def.clampV ? TextureInfo.WrapMode.CLAMP_TO_EDGE : TextureInfo.WrapMode.REPEAT);
+      }
       this.materials.set(def.name, m);
     }
     return m;
+  }
+
+  /** Adds an encoded picture (PNG or JPEG) that materials can name. */
+  texture(name: string, bytes: Uint8Array, mimeType: "image/png" | "image/jpeg"): void {
+    if (this.textures.has(name)) return;
+    this.textures.set(name, this.doc.createTexture(name).setImage(bytes).setMimeType(mimeType));
+  }
+
+  private uvAccessor(uvs: UVs, pos: number[]) {
+    let uv: number[];
+    if ("planar" in uvs) {
+      uv = new Array((pos.length / 3) * 2);
+      for (let i = 0, k = 0; i < pos.length; i += 3, k += 2) {
+        uv[k] = pos[i] / uvs.planar;
+        uv[k + 1] = pos[i + 2] / uvs.planar;
+      }
+    } else uv = uvs.uv;
+    if (uv.length !== (pos.length / 3) * 2) throw new Error("texture coordinates do not match the vertices");
+    return this.doc.createAccessor().setType("VEC2").setArray(new Float32Array(uv)).setBuffer(this.buffer);
   }
 
   node(name: string, parent: GNode = this.root, opts: { t?: V3; r?: Q4; s?: V3; extras?: Record<string, unknown> } = {}): GNode {
@@ -137,8 +177,9 @@ export class SceneWriter {
    * scale (the node must have no transform of its own, no children and no animation): for scenery only,
    * never for colliders, whose geometry the physics reads.
    */
-  mesh(node: GNode, soup: Soup, mat: MaterialSpec, opts: { quantize?: boolean } = {}): void {
+  mesh(node: GNode, soup: Soup, mat: MaterialSpec, opts: { quantize?: boolean; uvs?: UVs } = {}): void {
     if (soup.triangles === 0) return;
+    const uv = opts.uvs ? this.uvAccessor(opts.uvs, soup.pos) : null;
     const position = opts.quantize ? this.quantizedPositions(node, soup.pos) : this.floatAccessor("VEC3", soup.pos);
     const prim = this.doc
       .createPrimitive()
@@ -148,11 +189,12 @@ export class SceneWriter {
         this.doc.createAccessor().setType("VEC4").setArray(new Uint8Array(soup.col)).setNormalized(true).setBuffer(this.buffer),
       )
       .setMaterial(this.material(mat));
+    if (uv) prim.setAttribute("TEXCOORD_0", uv);
     node.setMesh(this.doc.createMesh(node.getName()).addPrimitive(prim));
   }
 
   /** A smooth mesh with shared vertices. */
-  indexedMesh(node: GNode, soup: IndexedSoup, mat: MaterialSpec): void {
+  indexedMesh(node: GNode, soup: IndexedSoup, mat: MaterialSpec, uvs?: UVs): void {
     if (soup.triangles === 0) return;
     const prim = this.doc
       .createPrimitive()
@@ -163,6 +205,7 @@ export class SceneWriter {
       )
       .setIndices(this.indexAccessor(soup.idx, soup.vertices))
       .setMaterial(this.material(mat));
+    if (uvs) prim.setAttribute("TEXCOORD_0", this.uvAccessor(uvs, soup.pos));
     node.setMesh(this.doc.createMesh(node.getName()).addPrimitive(prim));
   }
 

@@ -5,7 +5,8 @@
 import type { Soup, V3 } from "../lib/gltf-scene";
 import { normalOf } from "../lib/terrain-grid";
 
-export const SUN: V3 = normalize([0.45, 0.8, 0.35]);
+/** Toward the sun: the light baked into the scenery, the sun drawn in the sky and the actors' light. */
+export const SUN: V3 = normalize([0.45, 0.42, 0.35]);
 
 export function normalize(v: V3): V3 {
   const l = Math.hypot(v[0], v[1], v[2]) || 1;
@@ -13,7 +14,7 @@ export function normalize(v: V3): V3 {
 }
 
 /** Light falling on a face: sky light plus sun on faces turned toward it. */
-export function lightOf(n: V3, ambient = 0.5, sun = 0.7): number {
+export function lightOf(n: V3, ambient = 0.6, sun = 0.7): number {
   const d = n[0] * SUN[0] + n[1] * SUN[1] + n[2] * SUN[2];
   return ambient + sun * Math.max(0, d) + 0.08 * n[1];
 }

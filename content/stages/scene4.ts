@@ -41,7 +41,7 @@ export function scene4(): Layout {
   // ---- stage 1: the tutorial path, the herd corridor crossing it, the Rex meadow
   const h = fwd(48);
   const p = perp(h);
-  P["18"] = [-560, -560];
+  P["18"] = [-557, -563];
   P["18_N"] = add(P["18"], mul(h, 50));
   P["19_N"] = add(P["18_N"], mul(h, 60));
   const C = add(P["19_N"], mul(h, 72));
@@ -236,8 +236,8 @@ export function scene4(): Layout {
     floorAmp: 2.5,
     mountain: 70,
     palette: {
-      grass: [0.13, 0.3, 0.06],
-      grass2: [0.2, 0.36, 0.08],
+      grass: [0.12, 0.26, 0.06],
+      grass2: [0.18, 0.31, 0.08],
       earth: [0.36, 0.24, 0.12],
       rock: [0.32, 0.3, 0.26],
       rock2: [0.42, 0.4, 0.36],

@@ -5,7 +5,8 @@ import type { Node as GNode } from "@gltf-transform/core";
 import { addBox, continuousQuats, IndexedSoup, lookQuat, type Q4, type SceneWriter, Soup, type V3, SceneWriter as Writer, yawQuat } from "../lib/gltf-scene";
 import { type HeightGrid, heightAt, makeGrid, meshCellsSmooth } from "../lib/terrain-grid";
 import { fbm, lerp, ridged, rng, smoothstep } from "../lib/terrain-noise";
-import { lit, prop, type TreeKind } from "./props";
+import { groundDetail, type Picture, ripples, SKY_LOW, sky } from "../pictures/stage-textures";
+import { lit, prop, SUN, type TreeKind } from "./props";
 
 export type XZ = [number, number];
 
@@ -77,6 +78,8 @@ export interface SceneDef {
   cliffs?: { height: number; reach: number; terrace: number };
   /** extra tufts scattered over the walkable region (tall grass): how many and their colour */
   tufts?: { count: number; colour: V3 };
+  /** the sky's clouds: how much they cover (0..1), their lit and shaded colours */
+  clouds?: { cover: number; lit: V3; shade: V3 };
   /** lone peaks outside the walkable region: centre, radius, height, crater radius */
   peaks?: { at: XZ; r: number; h: number; crater: number }[];
   extra?: (w: SceneWriter, ctx: BuildContext) => void;
@@ -100,6 +103,19 @@ export interface BuiltScene {
 }
 
 export const FOG = { start: 36, range: 500, color: [0.67, 0.71, 0.73] };
+
+/** Units of ground one repeat of the detail picture covers, and of water one repeat of the ripples. */
+export const DETAIL_TILE = 7;
+export const RIPPLE_TILE = 16;
+/** The water drifts one ripple repeat in this many seconds (its clip loops). */
+export const FLOW_SECONDS = 9;
+
+// The pictures are the same for every scene; made once per run.
+let pictures: { detail: Picture; ripples: Picture } | null = null;
+function stagePictures(): { detail: Picture; ripples: Picture } {
+  pictures ??= { detail: groundDetail(9101), ripples: ripples(9202) };
+  return pictures;
+}
 
 function segDist(px: number, pz: number, a: XZ, b: XZ): number {
   const dx = b[0] - a[0];
@@ -195,10 +211,14 @@ function groundPaint(def: SceneDef, dist: (x: number, z: number) => number): (cx
     void dist;
     // broad light and dark patches over the land, then a fine grain
     const broad = fbm(cx, cz, def.seed + 34, 160, 2);
-    const v = (0.94 + fbm(cx * 3.1, cz * 3.1, def.seed + 55, 8, 1) * 0.12) * (0.88 + 0.24 * broad);
-    return lit([col[0] * v, col[1] * v, col[2] * v], n, 0.42, 0.78);
+    const v = ((0.94 + fbm(cx * 3.1, cz * 3.1, def.seed + 55, 8, 1) * 0.12) * (0.88 + 0.24 * broad)) / stagePictures().detail.mean;
+    return lit([col[0] * v, col[1] * v, col[2] * v], n, GROUND_AMBIENT, 0.78);
   };
 }
+
+/** Sky light on the ground (the sun adds the rest). */
+const GROUND_AMBIENT = 0.5;
+const GROUND_MATERIAL = { name: "ground", texture: "detail" };
 
 function pick<T>(list: [T, number, V3, number][], r: number): [T, number, V3, number] {
   let total = 0;
@@ -228,7 +248,10 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
 
   const w = new Writer(def.name);
   const fog = def.fog ?? FOG;
-  w.root.setExtras({ fog, sun: { direction: [0.45, 0.8, 0.35] } });
+  w.root.setExtras({ fog, sun: { direction: [...SUN] } });
+  const pics = stagePictures();
+  w.texture("detail", pics.detail.bytes, pics.detail.mimeType);
+  w.texture("ripples", pics.ripples.bytes, pics.ripples.mimeType);
   w.scene.setExtras({ fog });
   const ctx: BuildContext = { def, grid, ground, dist, point, rand, writer: w, triangles: 0 };
 
@@ -254,7 +277,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
       const s = new IndexedSoup();
       meshCellsSmooth(grid, ci * per, Math.min(n, (ci + 1) * per), cj * per, Math.min(n, (cj + 1) * per), s, paint);
       const node = w.node(`ground_${ci}_${cj}`, terrain, { extras: { layer: 2, collider: "mesh" } });
-      w.indexedMesh(node, s, { name: "ground" });
+      w.indexedMesh(node, s, GROUND_MATERIAL, { planar: DETAIL_TILE });
       ctx.triangles += s.triangles;
     }
   }
@@ -264,17 +287,21 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
     const s = new IndexedSoup();
     for (const t of def.trails) pathStrip(s, t, ground, def);
     const node = w.node("paths");
-    w.indexedMesh(node, s, { name: "ground" });
+    w.indexedMesh(node, s, GROUND_MATERIAL, { planar: DETAIL_TILE });
     ctx.triangles += s.triangles;
   }
 
-  // ---- water: one sheet at water level; the terrain hides it wherever it rises above
+  // ---- water: one sheet at water level; the terrain hides it wherever it rises above. Its ripples
+  // drift: the sheet slides one ripple repeat along +Z and starts again (the same picture), and each
+  // square reaches one repeat further back so the slide never opens a gap.
   {
     const s = new Soup();
     const h = def.half;
     const y = def.water;
-    const c = def.palette.water;
+    const mean = stagePictures().ripples.mean;
+    const c: V3 = [def.palette.water[0] / mean, def.palette.water[1] / mean, def.palette.water[2] / mean];
     const steps = 8;
+    const wet: boolean[] = [];
     for (let j = 0; j < steps; j++) {
       for (let i = 0; i < steps; i++) {
         const x0 = -h + (i / steps) * 2 * h;
@@ -285,46 +312,71 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
         let below = true;
         for (let u = 0; u <= 8 && below; u++)
           for (let v = 0; v <= 8 && below; v++) if (ground(lerp(x0, x1, u / 8), lerp(z0, z1, v / 8)) < y + 0.5) below = false;
-        if (below) continue;
-        s.tri([x0, y, z0], [x1, y, z1], [x1, y, z0], c, 0.78);
-        s.tri([x0, y, z0], [x0, y, z1], [x1, y, z1], c, 0.78);
+        wet.push(!below);
       }
     }
-    const node = w.node("water");
-    w.mesh(node, s, { name: "water", blend: true });
+    for (let j = 0; j < steps; j++) {
+      for (let i = 0; i < steps; i++) {
+        if (!wet[j * steps + i]) continue;
+        const x0 = -h + (i / steps) * 2 * h;
+        const x1 = -h + ((i + 1) / steps) * 2 * h;
+        const z0 = -h + (j / steps) * 2 * h - (j > 0 && wet[(j - 1) * steps + i] ? 0 : RIPPLE_TILE);
+        const z1 = -h + ((j + 1) / steps) * 2 * h;
+        s.tri([x0, y, z0], [x1, y, z1], [x1, y, z0], c, 0.8);
+        s.tri([x0, y, z0], [x0, y, z1], [x1, y, z1], c, 0.8);
+      }
+    }
+    const node = w.node("water", w.root, {
+      extras: { animator: { default: "Flow", states: { Flow: { clip: "water|Flow", loop: true } } } },
+    });
+    w.mesh(node, s, { name: "water", blend: true, texture: "ripples" }, { uvs: { planar: RIPPLE_TILE } });
+    if (s.triangles > 0) {
+      w.animation("water|Flow", [{ node, path: "translation", times: [0, FLOW_SECONDS], values: [0, 0, 0, 0, 0, RIPPLE_TILE] }]);
+    }
     ctx.triangles += s.triangles;
   }
 
-  // ---- sky dome: horizon in the fog colour, deepening toward the zenith (drawn without fog)
+  // ---- sky: a whole sphere (so no view ever looks into nothing), its picture a gradient from the
+  // fog's colour at the horizon, clouds, and the sun where the scenery's light comes from; drawn
+  // without fog, behind everything
   {
+    const name = `sky_${def.name}`;
+    const cl = def.clouds ?? { cover: 0.42, lit: [1, 1, 1] as V3, shade: [0.62, 0.66, 0.72] as V3 };
+    const pic = sky({ seed: def.seed + 5, top: def.palette.skyTop, horizon: def.palette.skyHorizon, sun: SUN, cover: cl.cover, cloud: cl.lit, cloudShade: cl.shade });
+    w.texture(name, pic.bytes, pic.mimeType);
     const s = new Soup();
+    const uv: number[] = [];
     const R = 950;
-    const rings = 8;
-    const seg = 24;
-    const at = (ri: number, k: number): V3 => {
-      const el = -0.25 + (ri / rings) * (Math.PI / 2 + 0.25);
+    const seg = 48;
+    const ring = [-90, -50, -20, -10, -5, -2, 0, 2, 4, 7, 10, 14, 19, 25, 32, 40, 50, 61, 73, 90].map((d) => (d * Math.PI) / 180);
+    const vOf = (el: number) => Math.max(0, Math.min(1, (Math.PI / 2 - el) / (Math.PI / 2 - SKY_LOW)));
+    const at = (el: number, k: number): V3 => {
       const az = (k / seg) * Math.PI * 2;
       return [Math.cos(el) * Math.cos(az) * R, Math.sin(el) * R, Math.cos(el) * Math.sin(az) * R];
     };
-    const colAt = (ri: number): V3 => {
-      const t = smoothstep(0.15, 1, ri / rings);
-      const a = def.palette.skyHorizon;
-      const b = def.palette.skyTop;
-      return [lerp(a[0], b[0], t), lerp(a[1], b[1], t), lerp(a[2], b[2], t)];
-    };
-    for (let ri = 0; ri < rings; ri++) {
+    const white: V3 = [1, 1, 1];
+    for (let ri = 0; ri + 1 < ring.length; ri++) {
+      const e0 = ring[ri];
+      const e1 = ring[ri + 1];
       for (let k = 0; k < seg; k++) {
-        const a = at(ri, k);
-        const b = at(ri, k + 1);
-        const c = at(ri + 1, k + 1);
-        const d = at(ri + 1, k);
-        // seen from inside
-        s.tri3(a, b, c, colAt(ri), colAt(ri), colAt(ri + 1));
-        if (ri + 1 < rings) s.tri3(a, c, d, colAt(ri), colAt(ri + 1), colAt(ri + 1));
+        // at the poles the corners meet: their u is the middle of the segment
+        const um = (k + 0.5) / seg;
+        const u0 = ri === 0 ? um : k / seg;
+        const u1 = ri === 0 ? um : (k + 1) / seg;
+        const u2 = ri + 2 === ring.length ? um : (k + 1) / seg;
+        const u3 = ri + 2 === ring.length ? um : k / seg;
+        const a = at(e0, k);
+        const b = at(e0, k + 1);
+        const c = at(e1, k + 1);
+        const d = at(e1, k);
+        s.tri(a, c, b, white);
+        uv.push(u0, vOf(e0), u2, vOf(e1), u1, vOf(e0));
+        s.tri(a, d, c, white);
+        uv.push(u0, vOf(e0), u3, vOf(e1), u2, vOf(e1));
       }
     }
     const node = w.node("sky", w.root, { t: [0, 0, 0], extras: { sky: true } });
-    w.mesh(node, s, { name: "sky", doubleSided: true });
+    w.mesh(node, s, { name: "sky", doubleSided: true, texture: name, clampV: true }, { uvs: { uv } });
     ctx.triangles += s.triangles;
   }
 
@@ -567,7 +619,8 @@ function pathStrip(s: IndexedSoup, trail: XZ[], ground: (x: number, z: number) =
     // the edges fray into the grass
     const g = lerp(p.earth[0], p.grass[0], 0.45);
     const c: V3 = [lerp(base[0], g, edge * 0.5), lerp(base[1], lerp(p.earth[1], p.grass[1], 0.45), edge * 0.5), lerp(base[2], lerp(p.earth[2], p.grass[2], 0.45), edge * 0.5)];
-    return lit(c, normalAt(x, z), 0.42, 0.78);
+    const m = stagePictures().detail.mean;
+    return lit([c[0] / m, c[1] / m, c[2] / m], normalAt(x, z), GROUND_AMBIENT, 0.78);
   };
   let prev = -1;
   for (let i = 0; i < pts.length; i++) {

@@ -13,7 +13,7 @@
 // - `collider` with `visible: false`: hidden (still a collider);
 // - `animator`: the clips its states name ("<model>|<state>") are put on the node's `animations`;
 // - `fog` on the scene or its root node ends up on `root.userData.fog` ({start, range, color}).
-import type { AnimationClip, Object3D } from "three";
+import type { AnimationClip, Object3D, Texture } from "three";
 import { instantiate, markShared } from "./node";
 
 export type FileReader = (url: string, onProgress?: (p: number) => void) => Promise<ArrayBuffer>;
@@ -200,6 +200,10 @@ export class Loader {
     try {
       const { GLTFLoader } = await import("three/examples/jsm/loaders/GLTFLoader.js");
       const gl = new GLTFLoader();
+      // Outside a page (the tests' Node and jsdom) nothing can decode a picture: the surfaces keep their
+      // colours without it.
+      // (three's loader takes a null texture as "no picture")
+      if (!canDecodePictures()) gl.register(() => ({ name: "no_pictures", loadTexture: () => Promise.resolve(null as unknown as Texture) }));
       const gltf = await new Promise<any>((resolve, reject) => gl.parse(buf, "", resolve, reject));
       const root = prepareTree(gltf.scene as Object3D, (gltf.animations ?? []) as AnimationClip[], url);
       markShared(root);
@@ -231,6 +235,13 @@ export class Loader {
     this.prototypes.delete(url);
     this.lastInstance.delete(url);
   }
+}
+
+/** A page that can decode the pictures inside GLB files (not Node, not jsdom). */
+function canDecodePictures(): boolean {
+  if (typeof window === "undefined" || typeof document === "undefined") return false;
+  const ua = typeof navigator !== "undefined" ? navigator.userAgent : "";
+  return !/jsdom|node/i.test(ua);
 }
 
 const RESERVED = /[[\].:/]/;

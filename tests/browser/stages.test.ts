@@ -1,4 +1,7 @@
-// Screenshots of the stage scenes from the player's start of several stages and from the menu cameras.
+// Screenshots of the stage scenes as the first frame shows them: from every stage's start (the
+// player's rig on the spawn point, turned to the stage's yaw) and from every cut-scene and backdrop
+// camera along its clip, at a desktop's 1280 x 720 and a phone's 844 x 390. No view may show a hole
+// in the world (a pixel where nothing was drawn), and each view keeps within the draw budget.
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -21,37 +24,64 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function shoot(query: string, name: string): Promise<string> {
+const SIZES: [number, number][] = [
+  [1280, 720],
+  [844, 390],
+];
+
+/** Renders one view at both sizes; answers the page's reports. */
+async function shoot(query: string, name: string): Promise<string[]> {
   const base = await startServer();
-  const { page, errors } = await newPage(browser, 1280, 720);
-  // serve the freshly generated scenes
-  await page.route("**/res/unity/scene/**", (route) => {
-    const rel = new URL(route.request().url()).pathname.replace(/^.*\/res\/unity\//, "res/unity/");
-    route.fulfill({ body: readFileSync(join(dir, rel)), contentType: "model/gltf-binary" });
-  });
-  await page.goto(`${base}tests/browser/pages/stages.html?${query}`);
-  await page.waitForFunction(() => /^(done|error)/.test(document.getElementById("out")?.textContent ?? ""), null, { timeout: 120_000 });
-  const text = (await page.textContent("#out")) ?? "";
-  await page.screenshot({ path: shotPath("stages", name) });
-  expect(errors).toEqual([]);
-  await page.close();
-  return text;
+  const texts: string[] = [];
+  for (const [w, h] of SIZES) {
+    const { page, errors } = await newPage(browser, w, h);
+    // serve the freshly generated scenes
+    await page.route("**/res/unity/scene/**", (route) => {
+      const rel = new URL(route.request().url()).pathname.replace(/^.*\/res\/unity\//, "res/unity/");
+      route.fulfill({ body: readFileSync(join(dir, rel)), contentType: "model/gltf-binary" });
+    });
+    await page.goto(`${base}tests/browser/pages/stages.html?${query}`);
+    await page.waitForFunction(() => /^(done|error)/.test(document.getElementById("out")?.textContent ?? ""), null, { timeout: 120_000 });
+    texts.push((await page.textContent("#out")) ?? "");
+    await page.screenshot({ path: shotPath("stages", `${name}-${w}x${h}`) });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }
+  return texts;
 }
 
-test.each([1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 15, 18])("stage %i from its spawn", async (stage) => {
-  const s = stages[stage];
-  const text = await shoot(`scene=${s.res}&spawn=${encodeURIComponent(s.SpawnPos)}&yaw=${s.rotation}`, `stage-${stage}`);
-  expect(text).toMatch(/^done/);
-  const [, calls, tris] = text.split(" ").map(Number);
-  expect(calls).toBeLessThanOrEqual(150);
-  expect(tris).toBeLessThanOrEqual(300_000);
+function expectWhole(texts: string[]): void {
+  for (const text of texts) {
+    expect(text).toMatch(/^done/);
+    const [, calls, tris, holes] = text.split(" ").map(Number);
+    expect(calls).toBeLessThanOrEqual(100);
+    expect(tris).toBeLessThanOrEqual(300_000);
+    expect(holes).toBe(0);
+  }
+}
+
+// one view per distinct start (several stages share a spawn and a yaw)
+const starts = new Map<string, number>();
+for (const [id, s] of Object.entries(stages)) {
+  const key = `scene=${s.res}&spawn=${encodeURIComponent(s.SpawnPos)}&yaw=${s.rotation}`;
+  if (!starts.has(key)) starts.set(key, Number(id));
+}
+
+test.each([...starts.entries()].map(([q, id]) => [id, q]))("stage %i: the first frame from its start", async (stage, query) => {
+  expectWhole(await shoot(String(query), `stage-${stage}`));
 });
 
-test.each([
-  [4, "Camera_0_6", 0.3],
-  [4, "Camera_0_1", 0.5],
-  [5, "Camera_0_8", 0.3],
-  [5, "Camera_0_7", 0.4],
-])("scene_%i %s", async (n, cam, t) => {
-  expect(await shoot(`scene=${n}&cam=${cam}&t=${t}`, `scene${n}-${cam}`)).toMatch(/^done/);
+const CAMERAS: [number, string][] = [
+  [4, "Camera_0_1"],
+  [4, "Camera_0_2"],
+  [4, "Camera_0_3"],
+  [4, "Camera_0_4"],
+  [4, "Camera_0_5"],
+  [4, "Camera_0_6"],
+  [5, "Camera_0_7"],
+  [5, "Camera_0_8"],
+];
+
+test.each(CAMERAS)("scene_%i %s: its first frame and the frames along its clip", async (n, cam) => {
+  for (const t of [0, 0.25, 0.5, 0.75, 1]) expectWhole(await shoot(`scene=${n}&cam=${cam}&t=${t}`, `scene${n}-${cam}-${t}`));
 });

@@ -34,7 +34,9 @@ beforeAll(async () => {
   for (const n of SCENES) {
     bytes[n] = new Uint8Array(readFileSync(scenePath(out, n)));
     const buf = bytes[n].buffer.slice(bytes[n].byteOffset, bytes[n].byteOffset + bytes[n].byteLength) as ArrayBuffer;
-    const gltf = await new GLTFLoader().parseAsync(buf, "");
+    // Node decodes no pictures: the scene is read without its textures
+    const loader = new GLTFLoader().register(() => ({ name: "no_pictures", loadTexture: () => Promise.resolve(null as unknown as THREE.Texture) }));
+    const gltf = await loader.parseAsync(buf, "");
     // three's loader makes node names unique and strips brackets; the game finds nodes by their own names
     const json = gltf.parser.json as { nodes: { name?: string }[] };
     for (const [obj, ref] of gltf.parser.associations) {
