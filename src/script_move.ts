@@ -8,7 +8,7 @@
 //
 // Class-level only: no instances, no state kept between calls.
 import { type Object3D, Vector3 } from "three";
-import { physics, type RayHit } from "./platform/physics";
+import { physics } from "./platform/physics";
 import { SceneManager } from "./SceneManager";
 
 /** Physics layers of the 3D content. */
@@ -48,15 +48,18 @@ function inScene(node: Object3D, root: Object3D): boolean {
   return false;
 }
 
-/** Puts the object at a world position, whatever its parent's transform. */
-function setWorldPosition(obj: Object3D, world: Vector3): void {
+/**
+ * Puts the object at a world position, whatever its parent's transform. `parentsFresh`: the
+ * ancestors' world matrices are known to be up to date (they were brought up to date in this step).
+ */
+function setWorldPosition(obj: Object3D, world: Vector3, parentsFresh = false): void {
   if (obj.parent) {
-    obj.parent.updateWorldMatrix(true, false);
+    if (!parentsFresh) obj.parent.updateWorldMatrix(true, false);
     obj.position.copy(obj.parent.worldToLocal(_world.copy(world)));
   } else {
     obj.position.copy(world);
   }
-  obj.updateWorldMatrix(true, false);
+  obj.updateWorldMatrix(!parentsFresh, false);
 }
 
 export class script_move {
@@ -67,49 +70,37 @@ export class script_move {
    */
   static move(obj: Object3D | null | undefined, step: Vector3, isPlayer = false, radians?: number): boolean {
     if (!obj) return false;
+    // The ancestors are brought up to date once; within the step only the object itself moves.
     obj.updateWorldMatrix(true, false);
-    const before = obj.getWorldPosition(_saved);
+    const before = _saved.setFromMatrixPosition(obj.matrixWorld);
     // The step is given in local axes: turn it by the object's own rotation, then move in the parent's frame.
     _step.copy(step).applyQuaternion(obj.quaternion);
     obj.position.add(_step);
-    obj.updateWorldMatrix(true, false);
+    obj.updateWorldMatrix(false, false);
 
     const scene = SceneManager.resScene ?? SceneManager.mainScene;
     if (!scene) {
-      setWorldPosition(obj, before);
+      setWorldPosition(obj, before, true);
       return false;
     }
-    const here = obj.getWorldPosition(_start);
+    const here = _start.setFromMatrixPosition(obj.matrixWorld);
     _origin.set(here.x, here.y + RAY_START_ABOVE, here.z);
-    const mask = isPlayer ? 1 << LAYER_GROUND : (1 << LAYER_GROUND) | (1 << LAYER_WALL);
-    const hits = physics.raycastAll(_origin, DOWN, Number.POSITIVE_INFINITY, mask).filter((h) => inScene(h.node, scene));
-    if (hits.length === 0) {
-      setWorldPosition(obj, before);
+    // The ray points down, so the highest walkable point under its start is its nearest ground hit.
+    const ground = physics.raycast(_origin, DOWN, Number.POSITIVE_INFINITY, 1 << LAYER_GROUND, scene);
+    if (!ground) {
+      setWorldPosition(obj, before, true);
       return false;
     }
     if (isPlayer && script_move.kongqiqiang(obj, radians)) {
-      setWorldPosition(obj, before);
+      setWorldPosition(obj, before, true);
       return false;
     }
-    let best: RayHit | null = null;
-    let bestHeight = LOWEST_GROUND;
-    for (const h of hits) {
-      if (h.layer === LAYER_GROUND) {
-        if (h.point.y > bestHeight) {
-          best = h;
-          bestHeight = h.point.y;
-        }
-      } else if (!isPlayer && h.layer === LAYER_WALL) {
-        // A wall anywhere on the vertical line stops a dinosaur, whatever ground lies there too.
-        best = null;
-        break;
-      }
-    }
-    if (!best) {
-      setWorldPosition(obj, before);
+    // A wall anywhere on the vertical line stops a dinosaur, whatever ground lies there too.
+    if (ground.point.y <= LOWEST_GROUND || (!isPlayer && physics.raycast(_origin, DOWN, Number.POSITIVE_INFINITY, 1 << LAYER_WALL, scene))) {
+      setWorldPosition(obj, before, true);
       return false;
     }
-    setWorldPosition(obj, best.point);
+    setWorldPosition(obj, ground.point, true);
     return true;
   }
 

@@ -397,21 +397,31 @@ export class Physics {
     this.player = null;
   }
 
-  /** Under a registered scene and active all the way up. */
+  /** Under a registered scene and active all the way up (and under the cast's root, when it has one). */
   private eligible(node: Object3D): boolean {
     let inScene = false;
+    let underRoot = this.root === null;
     for (let n: Object3D | null = node; n; n = n.parent) {
       if (n.userData.active === false) return false;
       if (!inScene && this.scenes.has(n)) inScene = true;
+      if (n === this.root) underRoot = true;
     }
-    return inScene;
+    return inScene && underRoot;
   }
 
-  /** Closest hit, or null. `layerMask` is a bit mask (1 << layer); omitted means every layer. */
-  raycast(origin: Vector3, dir: Vector3, maxDist = Number.POSITIVE_INFINITY, layerMask = -1): RayHit | null {
+  /**
+   * Closest hit, or null. `layerMask` is a bit mask (1 << layer); omitted means every layer. With
+   * `root`, only colliders under that node count.
+   */
+  raycast(origin: Vector3, dir: Vector3, maxDist = Number.POSITIVE_INFINITY, layerMask = -1, root: Object3D | null = null): RayHit | null {
     this.best = null;
     this.out = null;
-    this.cast(origin, dir, maxDist, layerMask, true);
+    this.root = root;
+    try {
+      this.cast(origin, dir, maxDist, layerMask, true);
+    } finally {
+      this.root = null;
+    }
     const hit = this.best;
     this.best = null;
     return hit;
@@ -429,6 +439,8 @@ export class Physics {
 
   private best: RayHit | null = null;
   private out: RayHit[] | null = null;
+  /** The current cast only looks at colliders under this node (null: everywhere). */
+  private root: Object3D | null = null;
   /** How far the current cast still looks (shrinks with each hit of a closest-hit cast). */
   private far = 0;
   private firstOnly = false;
