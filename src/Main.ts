@@ -1,5 +1,6 @@
 // The entry class: shows uncaught errors, the optional debug panel, reads the resource-version map
 // and hands over to the scene hub, which opens the loading screen.
+import { watchContext } from "./contextLoss";
 import { GameConfig } from "./GameConfig";
 import { clock } from "./platform/clock";
 import { loader } from "./platform/loader";
@@ -11,6 +12,7 @@ export class Main {
   constructor() {
     SceneManager.sceneLayer = scenes;
     Main.reportErrors();
+    watchContext();
     const wantDebug = GameConfig.debug || (typeof location !== "undefined" && GameConfig.debugRequested(location.search));
     if (wantDebug || GameConfig.stat) Main.showStats();
     loader
