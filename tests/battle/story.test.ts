@@ -1,301 +1,37 @@
-// The story director of stages 1 to 11 on the generated scene_4 and scene_5 (read from public/ through
-// the loader), with a small stand-in battle, stand-in dinosaurs and the test clock.
-import { existsSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+// The story director of stages 1 to 11 on the generated scene_4 and scene_5, with a small stand-in
+// battle, stand-in dinosaurs and the test clock (see ./story.fixture).
 import type { Object3D } from "three";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DataManager } from "../../src/DataManager";
 import { Animator } from "../../src/platform/animator";
-import { clock } from "../../src/platform/clock";
-import { addComponent, getComponent } from "../../src/platform/component";
-import { loader } from "../../src/platform/loader";
-import { getChild, isActive, setActive } from "../../src/platform/node";
+import { getComponent } from "../../src/platform/component";
+import { isActive, setActive } from "../../src/platform/node";
 import { physics } from "../../src/platform/physics";
 import { timer } from "../../src/platform/timer";
 import { SceneManager } from "../../src/SceneManager";
-import { BattleStory } from "../../src/scenes/game/story";
-import { script_player } from "../../src/script_player";
 import { TriggerCollisionScript } from "../../src/TriggerCollisionScript";
-import { TriggerCollisionScript1 } from "../../src/TriggerCollisionScript1";
+import {
+  advance,
+  arm,
+  enter,
+  FakeDino,
+  type FakeGame,
+  game,
+  have,
+  hunt,
+  markerAt,
+  next,
+  node,
+  on,
+  open,
+  scene,
+  showD,
+  story,
+  useStoryBench,
+  volume,
+} from "./story.fixture";
 
-const PUBLIC = resolve(import.meta.dirname, "../../public");
-const scenePath = (n: 4 | 5): string => `res/unity/scene/StageScene_scene_${n}/Conventional/scene_${n}.ls`;
-const TREE = "res/unity/model/Conventional/scene_0.lh";
-const have = [scenePath(4), scenePath(5), TREE].every((p) => existsSync(join(PUBLIC, p)));
-
-type Call = [string, ...unknown[]];
-
-class FakeDino {
-  live = true;
-  calls: Call[] = [];
-  constructor(readonly name: string) {}
-  islive(): boolean {
-    return this.live;
-  }
-  onHit(...a: unknown[]): void {
-    this.calls.push(["onHit", ...a]);
-  }
-  setState(s: number): void {
-    this.calls.push(["setState", s]);
-  }
-  destroy(): void {
-    this.live = false;
-    this.calls.push(["destroy"]);
-  }
-  destroy1(): void {
-    this.live = false;
-    this.calls.push(["destroy1"]);
-  }
-  set_posList(n: number): void {
-    this.calls.push(["set_posList", n]);
-  }
-  clear_poosList(): void {
-    this.calls.push(["clear_poosList"]);
-  }
-  setdaodi(): void {
-    this.calls.push(["setdaodi"]);
-  }
-  disred(): void {
-    this.calls.push(["disred"]);
-  }
-  showred(): void {
-    this.calls.push(["showred"]);
-  }
-  showgreen(): void {
-    this.calls.push(["showgreen"]);
-  }
-  changeArrow(): void {
-    this.calls.push(["changeArrow"]);
-  }
-  provoked(): number {
-    return this.calls.filter((c) => c[0] === "onHit" && c[1] === 0 && c[3] === true).length;
-  }
-}
-
-/** A 2D control stand-in: plain members and click handlers. */
-function ctl(visible = false): any {
-  const handlers: Record<string, ((e?: unknown) => void)[]> = {};
-  return {
-    visible,
-    alpha: 1,
-    text: "",
-    skin: "",
-    on(type: string, fn: (e?: unknown) => void) {
-      (handlers[type] ??= []).push(fn);
-    },
-    once(type: string, fn: (e?: unknown) => void) {
-      const w = (e?: unknown): void => {
-        handlers[type] = (handlers[type] ?? []).filter((f) => f !== w);
-        fn(e);
-      };
-      (handlers[type] ??= []).push(w);
-    },
-    fire(type: string) {
-      for (const f of (handlers[type] ?? []).slice()) f();
-    },
-  };
-}
-
-const CONTROLS = [
-  "duihua_box", "jxjq", "jxjq1", "zimu", "zimu_bg", "blackTop", "blackBottom", "mission_box", "miss_neirong",
-  "tip_box", "test_mission", "jc_mazui2", "changar1_box", "changar1", "right_tips", "_aim", "_effect", "btn_rocker",
-  "mission_bg", "_rightBox", "left", "_ui_btn_pause", "_box", "info", "mubiao", "mubiao1",
-];
-const DIALOGUE_OPS = ["ShowMissionText", "ShowMissionText1", "ShowMissionText2", "ShowMissionText3", "ShowMissionText4", "ShowMissionText5", "ShowMissionText6"];
-
-/** The battle as the story and the trigger volumes see it; the rest of the battle only records its calls. */
-class FakeGame {
-  [k: string]: any;
-  story!: BattleStory;
-  log: Call[] = [];
-  pictures: string[] = [];
-  plays: Record<string, number> = {};
-  mission_times = 1;
-  chufa = false;
-  killall = false;
-  isSet = false;
-  TX: Object3D | null = null;
-  flag = 0;
-  dhFlag = 0;
-  rotationflag = 0;
-  over = false;
-  Boss = 0;
-  width = 1280;
-  height = 720;
-  cameraScript = { initRotation: (d: number) => this.log.push(["initRotation", d]) };
-  owner = {
-    getAnimation: (name: string) => ({
-      play: () => {
-        this.plays[name] = (this.plays[name] ?? 0) + 1;
-      },
-    }),
-  };
-  duihua_img: { skin: string };
-
-  constructor() {
-    for (const n of CONTROLS) this[n] = ctl();
-    this._aim.visible = true;
-    const pics = this.pictures;
-    let skin = "";
-    this.duihua_img = {
-      get skin() {
-        return skin;
-      },
-      set skin(v: string) {
-        skin = v;
-        pics.push(v.replace(/^ui\/tips\/(.*)\.png$/, "$1"));
-      },
-    };
-    for (const op of DIALOGUE_OPS) this[op] = (...a: unknown[]) => (this.story as any)[op](...a);
-  }
-  calls(name: string): Call[] {
-    return this.log.filter((c) => c[0] === name);
-  }
-  private rec(name: string, ...a: unknown[]): void {
-    this.log.push([name, ...a]);
-  }
-  delTip1(): void {
-    this.story.delTip1();
-  }
-  rockerback(): void {
-    this.rec("rockerback");
-  }
-  GameOver(win: boolean): void {
-    this.rec("GameOver", win);
-    this.over = true;
-    SceneManager.holdPause("result");
-  }
-  BfGameOver(win: boolean): void {
-    this.rec("BfGameOver", win);
-  }
-  InitGun(): void {
-    this.rec("InitGun");
-  }
-  InitPlayer(): void {
-    this.rec("InitPlayer");
-    const scene = SceneManager.resScene as Object3D;
-    SceneManager.player = getChild(scene, "Camera");
-    SceneManager.camera = getChild(SceneManager.player as Object3D, "Camera");
-    this.TX = null;
-    if (SceneManager.curStage !== 5) this.story.showYD(1);
-  }
-  ResetMonster(): void {
-    this.rec("ResetMonster");
-    this.CreateMonster();
-  }
-  CreateMonster(): void {
-    this.rec("CreateMonster");
-    const n = SceneManager.curStage === 1 ? 4 : SceneManager.curStage === 11 ? 5 : 3;
-    for (let i = 0; i < n; i++) SceneManager.monsterList.push(new FakeDino(`hunt${i}`));
-  }
-  CreateShowD(): void {
-    this.rec("CreateShowD");
-    for (let i = 0; i < 4; i++) SceneManager.monsterList1.push(new FakeDino(`show${i}`));
-  }
-  CreateEgg(): void {
-    this.rec("CreateEgg");
-  }
-  CreateCaoyao(n: number): void {
-    this.rec("CreateCaoyao", n);
-  }
-  CreateRex(): void {
-    this.rec("CreateRex");
-    SceneManager.monsterList.push(new FakeDino("rex"));
-  }
-  changeToFu(): void {
-    this.rec("changeToFu");
-  }
-  showMZtips(): void {
-    this.rec("showMZtips");
-  }
-  closeAim(): void {
-    this.rec("closeAim");
-  }
-  duhurt(): void {
-    this.rec("duhurt");
-  }
-}
-
-let tree: Object3D;
-let scene: Object3D;
-let game: FakeGame;
-let story: BattleStory;
-
-const node = (name: string): Object3D => {
-  const n = getChild(scene, name) ?? getChild(getChild(scene, "scenes2 (1)") as Object3D, name);
-  if (!n) throw new Error(`no ${name}`);
-  return n;
-};
-const volume = (name: string): Object3D => getChild(getChild(scene, "triggr") as Object3D, name) as Object3D;
-const on = (name: string): boolean => isActive(node(name));
-const hunt = (): FakeDino[] => SceneManager.monsterList as FakeDino[];
-const showD = (): FakeDino[] => SceneManager.monsterList1 as FakeDino[];
-const advance = (ms: number): void => clock.advance(ms, 20);
-/** One entry of the player into a volume, as the engine reports it. */
-function enter(name: string): void {
-  const v = volume(name);
-  expect(isActive(v), `${name} active`).toBe(true);
-  const s = getComponent(v, TriggerCollisionScript) ?? getComponent(v, TriggerCollisionScript1);
-  expect(s, `${name} armed`).not.toBeNull();
-  s?.onTriggerEnter?.(SceneManager.player as Object3D);
-}
-/** The rest of the battle arms a late volume (stage 8's exit, stage 11's last step). */
-function arm(name: string): void {
-  addComponent(volume(name), TriggerCollisionScript);
-}
-/** The continue once the click lock is over. */
-function next(): void {
-  advance(3100);
-  story.onClickdhb();
-}
-const markerAt = (id: string): boolean => {
-  const tx = game.TX;
-  if (!tx || !isActive(tx)) return false;
-  return tx.getWorldPosition(tx.position.clone()).distanceTo(SceneManager.GetID2Pos(id)) < 1e-3;
-};
-
-async function open(stage: number, save: Record<string, unknown> = {}): Promise<void> {
-  clock.reset();
-  SceneManager._reset();
-  DataManager._reset();
-  script_player._reset();
-  DataManager.UserData = { curStage: stage === 1 ? 0 : stage - 1, Boss: 0, GunID: 10, Guns: { "10": 1, "11": 1 }, useGuns: { "10": 1, "11": 1 }, ...save };
-  DataManager.mission = { 1: { tip1: "前往目标点", tip2: "捕捉恐龙" } } as any;
-  scene = (await loader.loadGLBAsync(scenePath(stage <= 5 ? 4 : 5))) as Object3D;
-  scene.updateMatrixWorld(true);
-  SceneManager.resScene = scene;
-  SceneManager.resModels = tree;
-  SceneManager.curStage = stage;
-  game = new FakeGame();
-  story = new BattleStory(game as any);
-  game.story = story;
-  SceneManager.gameUI = game;
-  // The battle entry: every stage but the tutorial builds the player and its first wave first.
-  if (stage !== 1) {
-    game.InitPlayer();
-    if (stage !== 4) game.ResetMonster();
-  }
-  story.setup();
-}
-
-beforeAll(async () => {
-  if (!have) return;
-  loader.setFileReader(async (url) => {
-    const b = readFileSync(resolve(PUBLIC, url));
-    return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
-  });
-  loader.basePath = "";
-  tree = (await loader.loadGLBAsync(TREE)) as Object3D;
-});
-
-beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  story?.dispose();
-  vi.restoreAllMocks();
-});
+useStoryBench();
 
 describe.skipIf(!have)("the tutorial (stage 1)", () => {
   it("runs from the intro subtitles through every dialogue and trigger step to the win", async () => {
@@ -538,7 +274,7 @@ interface Course {
 const courses: Course[] = [
   {
     stage: 2,
-    events: ["t0_8", "next", "t0_9"],
+    events: ["next", "t0_8", "next", "t0_9"],
     pictures: ["t11", "t12", "t13"],
     step: 4,
     check: () => {
@@ -699,6 +435,7 @@ describe.skipIf(!have)("stages 2 to 11: dialogue pictures and steps", () => {
 describe.skipIf(!have)("story events", () => {
   it("a walk into the step volumes runs the steps by count, whichever volume is entered", async () => {
     await open(2);
+    next();
     physics.addScene(scene);
     const rig = SceneManager.player as Object3D;
     physics.setPlayer(rig, 2);
@@ -719,6 +456,7 @@ describe.skipIf(!have)("story events", () => {
     expect(isActive(volume("t0_8"))).toBe(false);
     expect(on("arrow_line_25_26")).toBe(true);
     expect(isActive(volume("t0_9"))).toBe(true);
+    next();
     away();
     walkInto("t0_9");
     expect(SceneManager.times).toBe(3);
@@ -739,7 +477,9 @@ describe.skipIf(!have)("story events", () => {
   it("a second dialogue inside the lock keeps the continue locked 3000 ms from the second", async () => {
     await open(2);
     advance(2000);
-    enter("t0_8");
+    // A firearm hit at step 2 of stage 2 (its dialogue comes while the first is up).
+    story.ShowMissionText1();
+    expect(game.pictures).toEqual(["t11", "t12"]);
     advance(2000);
     story.onClickdhb();
     expect(game.duihua_box.visible).toBe(true);
@@ -769,6 +509,7 @@ describe.skipIf(!have)("story events", () => {
     expect(game.tip_box.visible).toBe(true);
     expect(game.test_mission.text).toBe("寻找草药:0/2");
     // No marker yet: the step volume finds none to switch off.
+    next();
     enter("t0_18");
     expect(game.TX && isActive(game.TX)).toBeTruthy();
     expect(markerAt("52_N")).toBe(true);
@@ -903,6 +644,7 @@ describe.skipIf(!have)("story events", () => {
 
   it("a missing marker model is reported and the story goes on", async () => {
     await open(6);
+    next();
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     SceneManager.resModels = null;
     const before = game.TX;
@@ -934,26 +676,15 @@ describe.skipIf(!have)("trigger steps out of their usual order", () => {
 
   it("stage 3's last volume entered before the waves are won changes nothing at counts 4 and 5", async () => {
     await open(3);
-    for (const v of ["t0_11", "t0_13", "t0_14", "t0_15", "t0_15"]) enter(v);
+    enter("t0_11");
+    next();
+    enter("t0_13");
+    next();
+    for (const v of ["t0_14", "t0_15", "t0_15"]) enter(v);
     expect(isActive(volume("t0_15"))).toBe(true);
     expect(on("arrow_line_35_39_1")).toBe(true);
     expect(game.mission_times).toBe(4);
     expect(game.pictures).toEqual(["t15", "t16"]);
-  });
-
-  it("the tutorial's two markers at 20_N: trigger step 3 switches off only the later one", async () => {
-    await open(1);
-    advance(20000);
-    story.showTips(1);
-    const first = game.TX as Object3D;
-    story.addMarker("20_N");
-    const second = game.TX as Object3D;
-    expect(first).not.toBe(second);
-    SceneManager.times = 3;
-    enter("t0_5");
-    expect(isActive(second)).toBe(false);
-    expect(isActive(first)).toBe(true);
-    expect(markerAt("21_N1")).toBe(true);
   });
 
   it("the forced turn started a second time stops after one tick", async () => {

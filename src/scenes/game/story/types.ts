@@ -2,6 +2,7 @@
 // the story's shared per-battle fields (dialogue step, marker, flags) on itself, since the shot
 // handling, the kill tally and the trigger volumes read and write them too.
 import type { Object3D } from "three";
+import type { BattleStory } from "./index";
 
 /** A 2D control as the story moves it (every member optional: a control may be missing from the scene). */
 export interface StoryControl {
@@ -124,4 +125,21 @@ export interface StoryGame {
   closeAim(): void;
   duhurt(): void;
   isShowDLive?(): boolean;
+}
+
+/**
+ * One story stage: its opener, its dialogue operation, its trigger steps by count, and the continue
+ * steps of its dialogues by the dialogue step they close at.
+ */
+export interface StageScript {
+  /** The stage's opener at battle entry (once). */
+  opener?(s: BattleStory): void;
+  /** The stage's dialogue operation (ShowMissionText of the stage). */
+  say?(s: BattleStory, arg?: number): void;
+  /** Trigger steps by the step count. */
+  steps?: Record<number, (s: BattleStory) => void>;
+  /** Continues by the dialogue step at which the closed dialogue's continue runs. */
+  continues?: Record<number, (s: BattleStory) => void>;
+  /** Right after the stage's fade to black has started. */
+  afterFade?(s: BattleStory): void;
 }
