@@ -9,7 +9,9 @@ import { clock } from "../../src/platform/clock";
 import { addComponent, getComponent } from "../../src/platform/component";
 import { loader } from "../../src/platform/loader";
 import { getChild, isActive } from "../../src/platform/node";
+import { timer } from "../../src/platform/timer";
 import { SceneManager } from "../../src/SceneManager";
+import { battleTime } from "../../src/scenes/game/battleTime";
 import { BattleStory } from "../../src/scenes/game/story";
 import { script_player } from "../../src/script_player";
 import { TriggerCollisionScript } from "../../src/TriggerCollisionScript";
@@ -161,6 +163,7 @@ export class FakeGame {
     this.rec("GameOver", win);
     this.over = true;
     SceneManager.holdPause("result");
+    battleTime.end();
   }
   BfGameOver(win: boolean): void {
     this.rec("BfGameOver", win);
@@ -266,6 +269,10 @@ export async function open(stage: number, save: Record<string, unknown> = {}): P
   SceneManager.resModels = tree;
   SceneManager.curStage = stage;
   game = new FakeGame();
+  // Battle time runs with the battle's 20 ms tick while nothing holds the battle.
+  battleTime.begin();
+  const g = game;
+  timer.loop(20, g, () => battleTime.sync(!SceneManager.pause && !g.over));
   story = new BattleStory(game as any);
   game.story = story;
   SceneManager.gameUI = game;

@@ -303,7 +303,8 @@ const courses: Course[] = [
   },
   {
     stage: 4,
-    events: ["next", "t0_16", "next", "t0_17", () => advance(250), "next", () => story.ShowMissionText3(), () => story.ShowMissionText3()],
+    // The charge comes 200 ms of play after the second beacon: once its dialogue is closed.
+    events: ["next", "t0_16", "next", "t0_17", "next", () => advance(250), () => story.ShowMissionText3(), () => story.ShowMissionText3()],
     pictures: ["t18", "dh7", "dh8", "dh9"],
     step: 5,
     check: () => {
@@ -553,13 +554,16 @@ describe.skipIf(!have)("story events", () => {
     expect(game.btn_rocker.visible).toBe(true);
   });
 
-  it("the poison hurts every 5000 ms, also while a dialogue pauses the battle", async () => {
+  it("the poison hurts every 5000 ms of play, not while a panel holds the battle, and ends with it", async () => {
     await open(5);
     next();
     advance(5000);
     expect(game.calls("duhurt")).toHaveLength(1);
-    // A dialogue pauses the battle.
-    SceneManager.holdPause("dialogue");
+    // The pause panel holds the battle: no poison behind it.
+    SceneManager.holdPause("panel");
+    advance(10000);
+    expect(game.calls("duhurt")).toHaveLength(1);
+    SceneManager.releasePause("panel");
     advance(10000);
     expect(game.calls("duhurt")).toHaveLength(3);
     story.dispose();

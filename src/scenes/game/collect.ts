@@ -6,6 +6,7 @@ import { timer } from "../../platform/timer";
 import { Tween } from "../../platform/tween";
 import { SceneManager } from "../../SceneManager";
 import type { ui_game } from "../ui_game";
+import { battleTime } from "./battleTime";
 import { ctl, hide, setText } from "./hud";
 
 export const COLLECT_START = 300;
@@ -71,7 +72,7 @@ function complete(game: ui_game): void {
       removeCollectibles();
       if (game.caoyao < 2) game.CreateCaoyao(game.caoyao + 1);
       else {
-        timer.clear(game, game.duhurt);
+        battleTime.clear(game, game.duhurt);
         game.ShowMissionText4();
       }
       return;

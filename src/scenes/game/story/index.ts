@@ -41,6 +41,7 @@ import { timer } from "../../../platform/timer";
 import { SceneManager } from "../../../SceneManager";
 import { TriggerCollisionScript } from "../../../TriggerCollisionScript";
 import { TriggerCollisionScript1 } from "../../../TriggerCollisionScript1";
+import { battleTime } from "../battleTime";
 import { DialogueBox } from "./box";
 import { CutScenes } from "./cutscenes";
 import { DIALOGUES, LOCK_MS } from "./dialogue";
@@ -102,7 +103,7 @@ export class BattleStory {
     this.box.dispose();
     this.cut.dispose();
     const g = this.game;
-    if (typeof g.duhurt === "function") timer.clear(g, g.duhurt);
+    if (typeof g.duhurt === "function") battleTime.clear(g, g.duhurt);
     if (this.gate && TriggerCollisionScript.gate === this.gate) TriggerCollisionScript.gate = (step) => step();
     this.gate = null;
   }
@@ -282,10 +283,13 @@ export class BattleStory {
     this.box.flush();
   }
 
-  /** Stage 5's poison: one point every 5000 ms; the battle stops it at the second herb. */
+  /**
+   * Stage 5's poison: one point every 5000 ms of battle time (none while the battle waits behind a
+   * panel or an offer, none once it is over); the battle stops it at the second herb.
+   */
   startPoison(): void {
     const g = this.game;
-    if (typeof g.duhurt === "function") timer.loop(POISON_MS, g, g.duhurt);
+    if (typeof g.duhurt === "function") battleTime.loop(POISON_MS, g, g.duhurt);
   }
 
   // ================= dialogue steps =================

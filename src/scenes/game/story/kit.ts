@@ -5,6 +5,7 @@ import type { Object3D } from "three";
 import { findDeep, getChild, setActive } from "../../../platform/node";
 import { timer } from "../../../platform/timer";
 import { SceneManager } from "../../../SceneManager";
+import { battleTime } from "../battleTime";
 import type { StoryControl, StoryDino, StoryGame, StoryTimeline } from "./types";
 
 export class StoryKit {
@@ -29,9 +30,12 @@ export class StoryKit {
     });
   }
 
-  /** Runs fn after ms of battle time, a step that acts on the battle's world; nothing once the story is quiet. */
+  /**
+   * Runs fn after ms of battle time (standing still while the battle waits), for a step that acts on
+   * the battle's world; nothing once the story is quiet.
+   */
   inBattleTime(ms: number, fn: () => void): void {
-    timer.once(ms, this, () => {
+    battleTime.once(ms, this, () => {
       if (!this.quiet()) fn();
     });
   }
@@ -39,6 +43,7 @@ export class StoryKit {
   dispose(): void {
     this.disposed = true;
     timer.clearAll(this);
+    battleTime.clearAll(this);
   }
 
   warn(key: string, text: string): void {
