@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 // The story director inside the real battle scene ("fps.scene" with ui_game) on the generated
-// scene_4: the tutorial's intro to its first trigger step, and stage 2's opening.
+// scene_4 and scene_5: the tutorial's intro to its first trigger step, stage 2's opening, stage 7's
+// early win and a death on stage 10 right after its prey has died.
 import type { Object3D } from "three";
 import { afterEach, describe, expect, it } from "vitest";
+import { DataManager } from "../../src/DataManager";
 import { getChild, isActive } from "../../src/platform/node";
 import { physics } from "../../src/platform/physics";
 import { SceneManager } from "../../src/SceneManager";
 import { type Battle, closeBattle, haveContent, openBattle, run } from "./fixture";
 
-const present = haveContent(4);
+const present = haveContent(4) && haveContent(5);
 
 let b: Battle | null = null;
 afterEach(() => {
@@ -68,5 +70,41 @@ describe.skipIf(!present)("the story in the battle scene", () => {
     run(4200);
     expect(ctl("blackTop").visible).toBe(false);
     expect(b.game.TX).not.toBeNull();
+  });
+
+  it("stage 7 won before its last volume: the closing line over the dark screen, and its continue opens the win panel", async () => {
+    b = await openBattle(7, { curStage: 6 });
+    const game = b.game as any;
+    expect(ctl("duihua_box").visible).toBe(false);
+    // The capture target taken, then the win report.
+    DataManager.SetData("Boss", 0);
+    game.BfGameOver(true);
+    expect(picture()).toBe("ui/tips/6_1.png");
+    expect(ctl("duihua_box").visible).toBe(true);
+    run(3100);
+    expect(ctl("blackTop").visible).toBe(true);
+    expect(ctl("blackTop").alpha).toBe(1);
+    ctl("jxjq1").event("click", {});
+    expect(ctl("_ui_win").visible).toBe(true);
+    expect(ctl("blackTop").visible).toBe(false);
+    expect(ctl("duihua_box").visible).toBe(false);
+  });
+
+  it("stage 10: the player dies right after the last prey falls; no dialogue opens behind the panel", async () => {
+    b = await openBattle(10, { curStage: 9 });
+    const game = b.game as any;
+    expect(picture()).toBe("ui/tips/9_1.png");
+    run(3100);
+    ctl("jxjq1").event("click", {});
+    expect(SceneManager.pause).toBe(false);
+    expect(game.mission_times).toBe(2);
+    game.onPlayerHurt(1000);
+    expect(SceneManager.holdsPause("result")).toBe(true);
+    // The hunter's call 1000 ms after its bite.
+    game.allCSDead();
+    expect(picture()).toBe("ui/tips/9_1.png");
+    expect(ctl("duihua_box").visible).toBe(false);
+    expect(game.mission_times).toBe(2);
+    expect(SceneManager.pause).toBe(true);
   });
 });

@@ -182,14 +182,14 @@ describe.skipIf(!have)("story callbacks after the stage is decided", () => {
 
 describe.skipIf(!have)("the tutorial's guide marker", () => {
   it.each([
-    { order: "the path dinosaur's line first", first: () => story.showTips(1), then: () => story.addMarker("20_N") },
-    { order: "the wave shot first", first: () => story.addMarker("20_N"), then: () => story.showTips(1) },
-  ])("$order: one marker at 20_N, and one at the shooting point after step 3", async ({ first, then }) => {
+    { order: "the path dinosaur's line first", first: () => story.showTips(1), second: () => story.addMarker("20_N") },
+    { order: "the wave shot first", first: () => story.addMarker("20_N"), second: () => story.showTips(1) },
+  ])("$order: one marker at 20_N, and one at the shooting point after step 3", async ({ first, second }) => {
     await open(1);
     advance(20000);
     expect(visibleMarkers()).toHaveLength(1);
     first();
-    then();
+    second();
     expect(visibleMarkers()).toHaveLength(1);
     expect(markerAt("20_N")).toBe(true);
     next();
