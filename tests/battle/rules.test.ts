@@ -8,6 +8,7 @@ import { DataManager } from "../../src/DataManager";
 import { clock } from "../../src/platform/clock";
 import { timer } from "../../src/platform/timer";
 import { SceneManager } from "../../src/SceneManager";
+import { battleTime } from "../../src/scenes/game/battleTime";
 import { caijiEgg, collectStep, fqEgg } from "../../src/scenes/game/collect";
 import { sliderValue } from "../../src/scenes/game/pause";
 import { radarPoint, yawOf } from "../../src/scenes/game/radar";
@@ -239,22 +240,25 @@ describe("stage 5's herbs", () => {
     g.test_mission = { text: "" };
     for (const op of ["showYD", "showCYTip", "CreateCaoyao", "ShowMissionText4"]) g[op] = (...a: unknown[]) => g.calls.push([op, ...a].join(" "));
     const gone: number[] = [];
+    battleTime.begin();
     const collect = () => {
       SceneManager.eggList = [{ destroy: () => gone.push(1) }];
       timer.loop(200, g, g.fqDis);
-      timer.loop(5000, g, g.duhurt);
+      // The poison runs on battle time (the story starts it).
+      battleTime.loop(5000, g, g.duhurt);
       caijiEgg(g);
       for (let i = 0; i < 150; i++) collectStep(g);
     };
     collect();
     expect(g.calls).toEqual(["showYD 1", "showCYTip", "CreateCaoyao 2"]);
     expect([g.caoyao, g.test_mission.text, SceneManager.eggList.length, gone.length]).toEqual([1, "寻找草药:1/2", 0, 1]);
-    expect([timer.has(g, g.fqDis), timer.has(g, g.duhurt)]).toEqual([false, true]);
+    expect([timer.has(g, g.fqDis), battleTime.has(g, g.duhurt)]).toEqual([false, true]);
     g.calls.length = 0;
     collect();
     expect(g.calls).toEqual(["showCYTip", "ShowMissionText4"]);
     expect([g.caoyao, g.test_mission.text, SceneManager.eggList.length]).toEqual([2, "寻找草药:2/2", 0]);
-    expect([timer.has(g, g.fqDis), timer.has(g, g.duhurt)]).toEqual([false, false]);
+    expect([timer.has(g, g.fqDis), battleTime.has(g, g.duhurt)]).toEqual([false, false]);
+    battleTime.end();
   });
 });
 
