@@ -9,7 +9,6 @@ import { Animator } from "../../platform/animator";
 import { addComponent } from "../../platform/component";
 import { getChild, instantiate } from "../../platform/node";
 import { physics } from "../../platform/physics";
-import { timer } from "../../platform/timer";
 import { Tween } from "../../platform/tween";
 import { SceneManager } from "../../SceneManager";
 import { script_player } from "../../script_player";
