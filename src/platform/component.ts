@@ -10,7 +10,10 @@
 // first updates in the next frame; a removed one gets no further calls.
 import type { Object3D } from "three";
 import { clock, Phase } from "./clock";
+import { input } from "./input";
 import { isActiveInHierarchy, onActiveChanged, onDestroyNode } from "./node";
+import { timer } from "./timer";
+import { Tween } from "./tween";
 
 const byNode = new WeakMap<Object3D, Component[]>();
 let live: Component[] = [];
@@ -77,6 +80,10 @@ export class Component {
         err ??= e;
       }
     }
+    // A destroyed component owns nothing any more: its timers, tweens and input listeners go.
+    timer.clearAll(this);
+    Tween.clearAll(this);
+    input.offOwner(this);
     if (err !== null) throw err;
   }
 }

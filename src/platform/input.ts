@@ -2,6 +2,7 @@
 // own id from press to release. The 2D layer hit-tests these same events, so a listener here sees
 // every press, also those on buttons (`target` says which 2D control, if any, is under the pointer).
 
+import { onDestroyNode } from "./node";
 import { stage } from "./stage";
 
 export type PointerType = "down" | "up" | "move" | "out";
@@ -32,9 +33,13 @@ export class Input {
   /** Set by the 2D layer: sees every pointer event before the listeners (kept by `reset`). */
   uiHandler: ((type: PointerType, p: PointerInfo) => void) | null = null;
 
-  on(type: PointerType, fn: PointerFn): () => void {
+  /** Unsubscribers by owner: a listener given an owner goes when the owner is dropped. */
+  private byOwner = new Map<object, (() => void)[]>();
+
+  /** Listens to pointer events; with an owner (a node, a component) the listener goes when its owner does. */
+  on(type: PointerType, fn: PointerFn, owner?: object): () => void {
     this.pointerFns[type].push(fn);
-    return () => this.off(type, fn);
+    return this.own(owner, () => this.off(type, fn));
   }
 
   off(type: PointerType, fn: PointerFn): void {
@@ -43,13 +48,50 @@ export class Input {
     if (i >= 0) a.splice(i, 1);
   }
 
-  onKey(type: KeyType, fn: KeyFn): () => void {
+  onKey(type: KeyType, fn: KeyFn, owner?: object): () => void {
     this.keyFns[type].push(fn);
-    return () => {
+    return this.own(owner, () => {
       const a = this.keyFns[type];
       const i = a.indexOf(fn);
       if (i >= 0) a.splice(i, 1);
+    });
+  }
+
+  private own(owner: object | undefined, off: () => void): () => void {
+    if (owner == null) return off;
+    let list = this.byOwner.get(owner);
+    if (!list) {
+      list = [];
+      this.byOwner.set(owner, list);
+    }
+    let done = false;
+    const once = (): void => {
+      if (done) return;
+      done = true;
+      off();
+      const l = this.byOwner.get(owner);
+      const i = l ? l.indexOf(once) : -1;
+      if (l && i >= 0) l.splice(i, 1);
+      if (l && l.length === 0) this.byOwner.delete(owner);
     };
+    list.push(once);
+    return once;
+  }
+
+  /** Removes every listener registered with this owner. */
+  offOwner(owner: object): void {
+    const list = this.byOwner.get(owner);
+    if (!list) return;
+    for (const off of list.slice()) off();
+    this.byOwner.delete(owner);
+  }
+
+  /** Pointer and key listeners registered (diagnostics). */
+  get listenerCount(): number {
+    let n = 0;
+    for (const a of Object.values(this.pointerFns)) n += a.length;
+    for (const a of Object.values(this.keyFns)) n += a.length;
+    return n;
   }
 
   isKeyDown(code: string): boolean {
@@ -172,6 +214,7 @@ export class Input {
     this.detach = null;
     for (const k of Object.keys(this.pointerFns) as PointerType[]) this.pointerFns[k] = [];
     this.keyFns = { down: [], up: [] };
+    this.byOwner.clear();
     this.keys.clear();
     this.pressed.clear();
     this.last.clear();
@@ -179,3 +222,6 @@ export class Input {
 }
 
 export const input = new Input();
+
+// A destroyed node's listeners go with it.
+onDestroyNode((root) => root.traverse((o) => input.offOwner(o)));

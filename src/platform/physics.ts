@@ -384,6 +384,8 @@ export class Physics {
       }
       this.triggers.delete(o);
       this.inside.delete(o);
+      this.scenes.delete(o);
+      if (this.player === o) this.player = null;
     });
   }
 

@@ -14,6 +14,7 @@
 //   for the next frame; an entry cleared by an earlier callback of the same frame does not run.
 // - The callback runs with `this` = owner and the given arguments.
 import { clock, Phase } from "./clock";
+import { onDestroyNode } from "./node";
 
 interface Entry {
   owner: object;
@@ -166,3 +167,6 @@ export class Timer {
 }
 
 export const timer = new Timer();
+
+// A destroyed node's timers go with it (its components' timers go with the components).
+onDestroyNode((root) => root.traverse((o) => timer.clearAll(o)));

@@ -1,6 +1,8 @@
 // Property tweens driven by the clock's Tween phase. Durations and delays are in ms; eases map
 // progress 0..1 to an eased 0..1 (overshooting eases may leave the range in between).
+import type { Object3D } from "three";
 import { clock, Phase } from "./clock";
+import { onDestroyNode } from "./node";
 
 type EaseFn = (t: number) => number;
 
@@ -115,6 +117,20 @@ export class Tween {
     for (const t of active) if (t.target === target) t.done = true;
   }
 
+  /** Cancels, without completing them, the tweens of the nodes of a tree and of their transforms. */
+  static clearTree(root: Object3D): void {
+    if (active.length === 0) return;
+    const targets = new Set<object>();
+    root.traverse((o) => {
+      targets.add(o);
+      targets.add(o.position);
+      targets.add(o.rotation);
+      targets.add(o.scale);
+      targets.add(o.quaternion);
+    });
+    for (const t of active) if (targets.has(t.target)) t.done = true;
+  }
+
   /** Cancels this tween without completing it. */
   clear(): void {
     this.done = true;
@@ -194,3 +210,6 @@ export class Tween {
 }
 
 clock.addSystem(Phase.Tween, (dt) => Tween.tick(dt), () => Tween.dropAll());
+
+// A destroyed node's tweens stop with it.
+onDestroyNode((root) => Tween.clearTree(root));

@@ -16,7 +16,7 @@ import { currentChannel } from "../config/channel";
 import { CHANNEL_FOLDER, downloadBase } from "../config/settings";
 import { DataManager } from "../DataManager";
 import { loader } from "../platform/loader";
-import { setActive } from "../platform/node";
+import { destroy, setActive } from "../platform/node";
 import { runtime } from "../platform/runtime";
 import { stage } from "../platform/stage";
 import { Button, SceneScript } from "../platform/ui2d";
@@ -68,6 +68,26 @@ export const STAGE_PACKS: Record<string, { pack: string; clean: string[]; path: 
 export function asTemplate(root: Object3D): Object3D {
   setActive(root, false);
   return root;
+}
+
+/**
+ * Puts a freshly loaded model tree in place of `old` (null empties the place) and answers what the
+ * hub should hold. Every load hands out a new copy, so the copy it replaces is destroyed, with its
+ * animators and colliders, unless the hub still holds it in another place.
+ */
+export function replaceTree(old: Object3D | null, fresh: Object3D | null): Object3D | null {
+  if (fresh) asTemplate(fresh);
+  if (old && old !== fresh) {
+    const held = [SceneManager.resModels, SceneManager.gunModels, SceneManager.showModels, SceneManager.mainScene, SceneManager.resScene];
+    if (held.filter((t) => t === old).length <= 1) {
+      try {
+        destroy(old);
+      } catch (e) {
+        console.error("[loading] a replaced model tree failed to destroy", e);
+      }
+    }
+  }
+  return fresh;
 }
 
 /** The stage scene on the local-resources path. */
@@ -178,13 +198,13 @@ export class ui_loading extends SceneScript {
       const path = `${modelBand(this.bandStage())}/Conventional/scene_0.lh`;
       this.loadTree(path, true, (root) => {
         if (!root) return this.failed("模型资源加载失败，请重试", () => this.onDataInit(), SceneManager.curScene !== -1);
-        SceneManager.resModels = asTemplate(root);
+        SceneManager.resModels = replaceTree(SceneManager.resModels, root);
         this.Init3D();
       });
       return;
     }
     this.loadTree(LOCAL_MODEL_TREE, true, (root) => {
-      if (root) SceneManager.resModels = asTemplate(root);
+      if (root) SceneManager.resModels = replaceTree(SceneManager.resModels, root);
       else if (!SceneManager.resModels) return this.failed("模型资源加载失败，请重试", () => this.onDataInit());
       else console.warn(`[loading] "${LOCAL_MODEL_TREE}" did not load; the previous model tree stays`);
       this.loadOver();
@@ -251,7 +271,7 @@ export class ui_loading extends SceneScript {
     const adapter = this.adapter();
     const path = adapter ? `model/${this.gunsName()}/Conventional/scene_0.lh` : LOCAL_MODEL_TREE;
     this.loadTree(path, true, (root) => {
-      if (root) SceneManager.gunModels = asTemplate(root);
+      if (root) SceneManager.gunModels = replaceTree(SceneManager.gunModels, root);
       else if (adapter || !SceneManager.gunModels) {
         this.forceGunFetch = true;
         return this.failed("武器资源加载失败，请重试", () => this.InitGuns1(), SceneManager.curScene !== -1);
@@ -268,7 +288,7 @@ export class ui_loading extends SceneScript {
       return;
     }
     this.loadTree("model5/Conventional/scene_0.lh", false, (root) => {
-      SceneManager.showModels = root && asTemplate(root);
+      SceneManager.showModels = replaceTree(SceneManager.showModels, root);
       this.loadOver();
     });
   }

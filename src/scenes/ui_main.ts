@@ -28,7 +28,7 @@ import { script_monster1 } from "../script_monster1";
 import type { mainUI } from "../ui/views";
 import { askForPrompt, removePrompt, withdrawQuestions } from "./main/prompt";
 import { cameraRig, chooseStage, herdRows, introduceRows, sliderAt, stageRows, stageScrollStart } from "./main/rows";
-import { asTemplate } from "./ui_loading";
+import { replaceTree } from "./ui_loading";
 
 export const TEXT_WAIT = "正在解压资源，请稍后！";
 export const TEXT_READY = "资源解压完成！";
@@ -266,7 +266,7 @@ export class ui_main extends SceneScript {
     const path = this.adapter() ? SHOW_TREE_PACK : SHOW_TREE_LOCAL;
     this.showState = "loading";
     loader.loadGLB(path, undefined, (root) => {
-      if (root) SceneManager.showModels = asTemplate(root);
+      if (root) SceneManager.showModels = replaceTree(SceneManager.showModels, root);
       if (!this.isOpen || this.showState !== "loading") return; // the backdrop is gone, or the herd stands
       if (!root) {
         this.showFailed(`"${path}" did not load`);

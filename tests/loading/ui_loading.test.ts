@@ -2,6 +2,7 @@ import { Object3D } from "three";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DataManager } from "../../src/DataManager";
 import { loader } from "../../src/platform/loader";
+import { isDestroyed } from "../../src/platform/node";
 import { runtime } from "../../src/platform/runtime";
 import { stage } from "../../src/platform/stage";
 import {
@@ -211,6 +212,25 @@ describe("local resources", () => {
     expect(SceneManager.resModels).toBe(before);
     expect(SceneManager.gunModels?.name).toBe(LOCAL_MODEL_TREE);
     expect(opened()).toEqual(["fps.scene"]);
+  });
+
+  test("each stage entry destroys the weapon-tree copy it replaces, never one the hub still holds elsewhere", () => {
+    DataManager.InitPlayerData();
+    DataManager.stage = STAGE_ROWS as never;
+    SceneManager.curScene = SceneManager.UI_MAIN;
+    SceneManager.curStage = 12;
+    makeScreen().onEnable();
+    const first = SceneManager.gunModels!;
+    makeScreen().onEnable();
+    const second = SceneManager.gunModels!;
+    expect(second).not.toBe(first);
+    expect(isDestroyed(first)).toBe(true);
+    expect(isDestroyed(second)).toBe(false);
+    // the same copy in two places of the hub: replacing one of them keeps it
+    SceneManager.resModels = second;
+    makeScreen().onEnable();
+    expect(isDestroyed(second)).toBe(false);
+    expect(SceneManager.resModels).toBe(second);
   });
 
   test("a missing stage scene says so, opens no battle and offers a retry and the way back", () => {
