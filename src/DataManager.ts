@@ -113,6 +113,8 @@ export class DataManager {
   static maxStage = 1;
   /** Problems found in the loaded tables, one per line; "" when they are sound (see validateTables). */
   static tableError = "";
+  /** Table files of the last load that did not arrive (missing, unreadable or timed out). */
+  static tableMissing: string[] = [];
 
   /** Time source (ms since 1970); tests replace it. */
   static now: () => number = () => Date.now();
@@ -197,6 +199,9 @@ export class DataManager {
   static _onTables(results: (unknown | null)[]): void {
     const asTable = (v: unknown): Table<any> => (isPlainObject(v) ? (v as Table<any>) : {});
     DataManager.tableError = DataManager._describe(results);
+    DataManager.tableMissing = TABLE_FILES.filter((_f, i) => results[i] === null || results[i] === undefined);
+    // A table that arrived but is misshapen must not come back from the cache on the retry.
+    if (DataManager.tableError) for (const f of TABLE_FILES) loader.clearRes("res/jsondata/" + f);
     DataManager.weapon = asTable(results[0]);
     DataManager.monster = asTable(results[1]);
     DataManager.stage = asTable(results[2]);
@@ -343,5 +348,6 @@ export class DataManager {
     DataManager.mission = {};
     DataManager.maxStage = 1;
     DataManager.tableError = "";
+    DataManager.tableMissing = [];
   }
 }

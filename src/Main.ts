@@ -2,11 +2,14 @@
 // and hands over to the scene hub, which opens the loading screen.
 import { watchContext } from "./contextLoss";
 import { GameConfig } from "./GameConfig";
+import { showPageError } from "./pageError";
 import { clock } from "./platform/clock";
 import { loader } from "./platform/loader";
 import { render3d } from "./platform/render3d";
 import { scenes } from "./platform/ui2d";
 import { SceneManager } from "./SceneManager";
+
+export const TEXT_VERSION_FAILED = "资源版本信息加载失败，请检查网络后重试";
 
 export class Main {
   constructor() {
@@ -15,10 +18,26 @@ export class Main {
     watchContext();
     const wantDebug = GameConfig.debug || (typeof location !== "undefined" && GameConfig.debugRequested(location.search));
     if (wantDebug || GameConfig.stat) Main.showStats();
+    Main.readVersionMap();
+  }
+
+  /**
+   * Reads the resource-version map, then opens the loading screen. A map that is absent leaves the
+   * paths as they are; one that timed out or that the network could not give stops the start on a
+   * plain notice with a retry, since the files may only exist under their versioned names.
+   */
+  static readVersionMap(): void {
     loader
       .loadVersionMap("version.json")
-      .catch((e) => console.warn("[start] no resource-version map; paths stay as they are", e))
-      .then(() => {
+      .catch((e) => {
+        console.warn("[start] no resource-version map; paths stay as they are", e);
+        return "none" as const;
+      })
+      .then((result) => {
+        if (result === "failed") {
+          showPageError(TEXT_VERSION_FAILED, () => Main.readVersionMap());
+          return;
+        }
         // The first scene is the loading screen, while curScene is still -1: its first run is the cold start.
         if (SceneManager.curScene === -1) SceneManager.init();
       });

@@ -11,6 +11,7 @@ import { scenes } from "./platform/ui2d";
 import "./SDK";
 // The channel runtime stand-in and the channel adapters, which register themselves on their own channel.
 import "./qudao/index";
+import { installSceneFailureReport } from "./scenes/sceneFailure";
 import { installTestHooks } from "./testHooks";
 
 /** Landscape, following the device's sensor in either direction, where the browser allows it. */
@@ -28,5 +29,8 @@ stage.init({ width: GameConfig.width, height: GameConfig.height, scaleMode: Game
 render3d.init(stage.canvas);
 clock.startRealtime();
 GameConfig.init(scenes);
+// A scene file that cannot be opened ends on a failure text with a retry (a plain one on the page
+// when no loading screen is up, the loading scene's own file included).
+installSceneFailureReport(scenes);
 installTestHooks(typeof location !== "undefined" ? location.search : "");
 new Main();

@@ -6,6 +6,7 @@
 // `setTimeScale(k)` makes the game run k times faster than the wall clock: every animation frame of
 // the browser then runs several game frames of a fixed 1000/60 ms, and only the last one of them
 // draws (the renderer keeps drawing every browser frame). `timeScale` reads the setting back.
+// "stallms=N" beside "testhooks" shortens the loader's stall time-out to N ms.
 import { CameraMoveScript } from "./CameraMoveScript";
 import { DataManager } from "./DataManager";
 import { Animator } from "./platform/animator";
@@ -80,7 +81,11 @@ export function scaleClock(c: Steppable, draw: (on: boolean) => void): { set(k: 
 }
 
 export function installTestHooks(search: string): boolean {
-  if (!new URLSearchParams(search).has("testhooks")) return false;
+  const params = new URLSearchParams(search);
+  if (!params.has("testhooks")) return false;
+  // "stallms=N": the loader's time-out, so that the tests of a stalled load need not wait 20 s
+  const stall = Number(params.get("stallms"));
+  if (stall > 0) loader.stallMs = stall;
   const r3 = render3d as { renderer: unknown };
   let parked: unknown = null;
   const scaler = scaleClock(clock, (on) => {

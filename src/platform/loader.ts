@@ -4,6 +4,11 @@
 // path) has been applied; absolute URLs and paths starting with "/" are used as they are. Every
 // failure warns on the console and completes with null; nothing throws into the game.
 //
+// Time-out: every read fails once no byte of it has arrived for `stallMs` (the read is aborted and
+// whatever it delivers later is dropped), so a file that never arrives ends its load like a missing
+// one and the caller's retry asks for it afresh. Nothing that failed is kept: a read that failed, a
+// file that does not parse and a file its caller rejected (`clearRes`) are read again next time.
+//
 // GLB trees: a path is read and parsed once; the parsed tree is kept as a prototype and every
 // `loadGLB` hands out a fresh copy (so a scene loaded twice gives two independent trees). When the
 // file's scene holds exactly one root node, that node is the tree's root (our files wrap everything in
@@ -16,7 +21,34 @@
 import type { AnimationClip, Object3D, Texture } from "three";
 import { instantiate, markShared } from "./node";
 
-export type FileReader = (url: string, onProgress?: (p: number) => void) => Promise<ArrayBuffer>;
+/** What a reader is handed besides the URL: an abort signal, and a call for every chunk of bytes that arrives. */
+export interface ReadOptions {
+  signal?: AbortSignal;
+  /** Called whenever bytes arrive (the loader's stall time-out starts again). */
+  onData?: () => void;
+  /** fetchFile only: fail when no byte arrives for this many ms (0 or missing: no time-out of its own). */
+  stallMs?: number;
+}
+
+export type FileReader = (url: string, onProgress?: (p: number) => void, opts?: ReadOptions) => Promise<ArrayBuffer>;
+
+/** Why a read failed: no byte for too long, no answer from the network, or an HTTP error status. */
+export class LoadError extends Error {
+  constructor(
+    readonly kind: "timeout" | "network" | "http",
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message);
+    this.name = "LoadError";
+  }
+}
+
+/** A failure that says nothing about the file itself: waiting or asking again may succeed. */
+export function isTransient(e: unknown): boolean {
+  if (!(e instanceof LoadError)) return false;
+  return e.kind !== "http" || e.status >= 500 || e.status === 408 || e.status === 429;
+}
 
 function isAbsolute(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith("/");
@@ -35,29 +67,71 @@ async function nodeReadFile(url: string): Promise<ArrayBuffer> {
   return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
 }
 
-/** Reads a URL with fetch, reporting progress when the server gives the length; an HTTP error throws. */
-export async function fetchFile(url: string, onProgress?: (p: number) => void): Promise<ArrayBuffer> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  const total = Number(res.headers.get("content-length")) || 0;
-  if (!onProgress || !total || !res.body) return await res.arrayBuffer();
-  const reader = res.body.getReader();
-  const parts: Uint8Array[] = [];
-  let got = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    got += value.byteLength;
-    onProgress(Math.min(1, got / total));
+/**
+ * Reads a URL with fetch, reporting progress when the server gives the length; an HTTP error, a
+ * network failure, an abort through `opts.signal` and (with `opts.stallMs`) a stall of that many ms
+ * without a byte all reject, with a `LoadError` for the first three kinds.
+ */
+export async function fetchFile(url: string, onProgress?: (p: number) => void, opts: ReadOptions = {}): Promise<ArrayBuffer> {
+  const ctl = new AbortController();
+  const outer = opts.signal;
+  const onAbort = (): void => ctl.abort(outer?.reason);
+  if (outer) {
+    if (outer.aborted) onAbort();
+    else outer.addEventListener("abort", onAbort, { once: true });
   }
-  const out = new Uint8Array(got);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
+  const stallMs = Number(opts.stallMs) > 0 ? Number(opts.stallMs) : 0;
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
+  const arm = (): void => {
+    if (!stallMs) return;
+    clearTimeout(watchdog);
+    watchdog = setTimeout(() => ctl.abort(new LoadError("timeout", `no data for ${stallMs} ms: ${url}`)), stallMs);
+  };
+  const failWith = (e: unknown): never => {
+    const reason = ctl.signal.aborted ? ctl.signal.reason : null;
+    if (reason instanceof LoadError) throw reason;
+    if (ctl.signal.aborted) throw reason ?? e;
+    if (e instanceof LoadError) throw e;
+    throw new LoadError("network", `${url}: ${e instanceof Error ? e.message : String(e)}`);
+  };
+  arm();
+  try {
+    let res: Response;
+    try {
+      res = await fetch(url, { signal: ctl.signal });
+    } catch (e) {
+      return failWith(e);
+    }
+    if (!res.ok) throw new LoadError("http", `HTTP ${res.status}`, res.status);
+    const total = Number(res.headers.get("content-length")) || 0;
+    if (!res.body) return await res.arrayBuffer();
+    const reader = res.body.getReader();
+    const parts: Uint8Array[] = [];
+    let got = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        arm();
+        parts.push(value);
+        got += value.byteLength;
+        opts.onData?.();
+        if (onProgress && total) onProgress(Math.min(1, got / total));
+      }
+    } catch (e) {
+      return failWith(e);
+    }
+    const out = new Uint8Array(got);
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.byteLength;
+    }
+    return out.buffer;
+  } finally {
+    clearTimeout(watchdog);
+    outer?.removeEventListener("abort", onAbort);
   }
-  return out.buffer;
 }
 
 const inBrowser = typeof window !== "undefined" && typeof document !== "undefined" && typeof fetch === "function";
@@ -66,9 +140,14 @@ function defaultReader(): FileReader {
   return inBrowser ? fetchFile : nodeReadFile;
 }
 
+/** How the version map came out: read, absent (paths stay as they are), or not answered (ask again). */
+export type VersionMapResult = "read" | "none" | "failed";
+
 export class Loader {
   /** Relative paths resolve against it ("" = the page's folder, or the working folder in Node). */
   basePath = "";
+  /** A read fails when no byte of it arrived for this many ms (0: never). */
+  stallMs = 20_000;
   private reader: FileReader = defaultReader();
   private versions: Record<string, string> = {};
   private json = new Map<string, unknown>();
@@ -106,21 +185,91 @@ export class Loader {
     return joinPath(this.basePath, mapped);
   }
 
-  /** Loads the version map (default "version.json"); a missing or broken map leaves paths unversioned. */
-  async loadVersionMap(url = "version.json"): Promise<void> {
+  /**
+   * Loads the version map (default "version.json"). A missing or broken map leaves paths unversioned
+   * ("none"); a map that timed out, or that the network or the server could not give, leaves them
+   * as they were and answers "failed", so that the start can ask again.
+   */
+  async loadVersionMap(url = "version.json"): Promise<VersionMapResult> {
+    let buf: ArrayBuffer;
     try {
-      const buf = await this.reader(joinPath(this.basePath, url));
+      buf = await this.read(joinPath(this.basePath, url));
+    } catch (e) {
+      if (isTransient(e)) {
+        console.warn(`loader: the version map "${url}" could not be read:`, e instanceof Error ? e.message : e);
+        return "failed";
+      }
+      // No map (development builds): files are read under their own names.
+      this.versions = {};
+      return "none";
+    }
+    try {
       const map = JSON.parse(new TextDecoder().decode(buf));
       if (!map || typeof map !== "object" || Array.isArray(map)) throw new Error("not an object");
       const clean: Record<string, string> = {};
       for (const [k, v] of Object.entries(map)) if (typeof v === "string") clean[k] = v;
       this.versions = clean;
+      return "read";
     } catch {
-      // No map (development builds): files are read under their own names.
       this.versions = {};
+      return "none";
     }
   }
 
+  /**
+   * One read through the reader under the stall time-out: it fails with a `LoadError` of kind
+   * "timeout" once no byte arrived for `stallMs` (bytes and progress start the wait again), and
+   * the reader is told to stop.
+   */
+  private read(url: string, onProgress?: (p: number) => void): Promise<ArrayBuffer> {
+    const ms = this.stallMs;
+    const ctl = new AbortController();
+    return new Promise<ArrayBuffer>((resolve, reject) => {
+      let settled = false;
+      let watchdog: ReturnType<typeof setTimeout> | undefined;
+      const arm = (): void => {
+        if (!(ms > 0) || settled) return;
+        clearTimeout(watchdog);
+        watchdog = setTimeout(() => {
+          if (settled) return;
+          settled = true;
+          const err = new LoadError("timeout", `no data for ${ms} ms`);
+          ctl.abort(err);
+          reject(err);
+        }, ms);
+      };
+      const progress = (p: number): void => {
+        if (settled) return;
+        arm();
+        try {
+          onProgress?.(p);
+        } catch (e) {
+          console.error(e);
+        }
+      };
+      arm();
+      let pending: Promise<ArrayBuffer>;
+      try {
+        pending = this.reader(url, progress, { signal: ctl.signal, onData: arm });
+      } catch (e) {
+        pending = Promise.reject(e);
+      }
+      pending.then(
+        (buf) => {
+          if (settled) return; // too late: the read was given up
+          settled = true;
+          clearTimeout(watchdog);
+          resolve(buf);
+        },
+        (e) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(watchdog);
+          reject(e);
+        },
+      );
+    });
+  }
   /** Sets the version map directly (tests). */
   setVersionMap(map: Record<string, string>): void {
     this.versions = { ...map };
@@ -133,12 +282,13 @@ export class Loader {
     console.warn(`loader: ${what} "${url}"`, e instanceof Error ? e.message : (e ?? ""));
   }
 
-  /** Reads a file; null (with a warning) when it cannot be read. */
+  /** Reads a file; null (with a warning) when it cannot be read or timed out. */
   async loadBinary(url: string, onProgress?: (p: number) => void): Promise<ArrayBuffer | null> {
     try {
-      return await this.reader(this.resolve(url), onProgress);
+      return await this.read(this.resolve(url), onProgress);
     } catch (e) {
-      this.warnOnce(url, "cannot read", e);
+      if (e instanceof LoadError && e.kind === "timeout") console.warn(`loader: "${url}" timed out (${e.message})`);
+      else this.warnOnce(url, "cannot read", e);
       return null;
     }
   }
@@ -229,11 +379,15 @@ export class Loader {
     return this.prototypes.get(url) ?? null;
   }
 
-  /** Forgets a path (the next load reads and parses it again). */
+  /**
+   * Forgets a path (the next load reads and parses it again): for a file whose content its caller
+   * found misshapen, so that a retry does not get the same copy back.
+   */
   clearRes(url: string): void {
     this.json.delete(url);
     this.prototypes.delete(url);
     this.lastInstance.delete(url);
+    for (const k of [...this.warned]) if (k.startsWith(url + "|")) this.warned.delete(k);
   }
 }
 

@@ -30,6 +30,7 @@ export const LOCAL_MODEL_TREE = "res/unity/model/Conventional/scene_0.lh";
 export const TEXT_LOADING = "资源加载中...";
 export const TEXT_TO_MENU = "正在进入主界面...";
 export const TEXT_STAGE = "关卡资源加载中..";
+export const TEXT_TABLES_FAILED = "数据表加载失败，请检查网络后重试";
 
 /** Model pack of a stage number: below 6 "model1", 6 to 10 "model2", 11 and above "model3". */
 export function modelBand(stageNo: number): "model1" | "model2" | "model3" {
@@ -176,7 +177,9 @@ export class ui_loading extends SceneScript {
   onDataInit1(): void {
     if (SceneManager.curScene === -1 && DataManager.tableError) {
       console.error(`[loading] the data tables are broken:\n${DataManager.tableError}`);
-      this.failed(`数据表损坏，无法开始游戏：${DataManager.tableError.split("\n")[0]}`, () => {
+      const missing = DataManager.tableMissing;
+      const text = missing.length > 0 ? `${TEXT_TABLES_FAILED}（${missing.join("、")}）` : `数据表损坏，无法开始游戏：${DataManager.tableError.split("\n")[0]}`;
+      this.failed(text, () => {
         this.loadLabel.text = TEXT_LOADING;
         DataManager.InitTableData();
       });

@@ -238,6 +238,13 @@ class Scenes {
     this.files.set(sceneFilePath(url), file);
   }
 
+  /**
+   * Told when an open fails because its scene file could not be loaded, parsed or built (after the
+   * console error), with a retry that asks for the same open again. An open overtaken by a later
+   * scene switch is not reported. Without a handler the failure is only logged.
+   */
+  onOpenFailed: ((url: string, retry: () => void) => void) | null = null;
+
   /** Loads a scene file and its pictures; an open afterwards is synchronous. */
   preload(url: string, cb?: () => void): void {
     this._load(url, (file) => {
@@ -265,13 +272,30 @@ class Scenes {
       this._show(kept, closeOthers, param, onOpened);
       return;
     }
+    const failed = (): void => {
+      if (ticket !== this.switchTicket) return; // a later switch took its place
+      const handler = this.onOpenFailed;
+      if (!handler) return;
+      try {
+        handler(url, () => this.open(url, closeOthers, param, onOpened));
+      } catch (e) {
+        console.error(`[ui2d] reporting the failed open of "${url}" failed`, e);
+      }
+    };
     this._load(url, (file) => {
-      if (!file) return;
+      if (!file) {
+        failed();
+        return;
+      }
       if (ticket !== this.switchTicket) {
         console.warn(`[ui2d] "${url}" arrived after a later scene switch; it is not shown`);
         return;
       }
       const scene = this._build(url, file);
+      if (!scene) {
+        failed();
+        return;
+      }
       this._show(scene, closeOthers, param, onOpened);
     });
   }
@@ -309,6 +333,7 @@ class Scenes {
     if (!opts.keepRegistry) this.registry.clear();
     if (this._stageLayer) for (const c of this._stageLayer.children.slice()) c.destroy();
     this._pointer?.reset();
+    this.onOpenFailed = null;
   }
 
   private _ensure(): void {
@@ -369,12 +394,19 @@ class Scenes {
     }
   }
 
+  /** Forgets a scene file that turned out unusable, so that the next open reads it again. */
+  private _drop(path: string): void {
+    this.files.delete(path);
+    loader.clearRes(path);
+  }
+
   private _load(url: string, cb: (file: SceneFile | null) => void): void {
     const path = sceneFilePath(url);
     const have = this.files.get(path) ?? (loader.getRes(path) as SceneFile | null);
     if (have) {
       if (!validFile(have)) {
         console.error(`[ui2d] "${path}" is not a scene file`);
+        this._drop(path);
         cb(null);
         return;
       }
@@ -391,6 +423,7 @@ class Scenes {
       }
       if (!validFile(file)) {
         console.error(`[ui2d] "${path}" is not a scene file`);
+        this._drop(path);
         cb(null);
         return;
       }
@@ -399,7 +432,8 @@ class Scenes {
     });
   }
 
-  private _build(url: string, file: SceneFile): UIScene {
+  /** Builds an opened scene from its file; null (the file forgotten) when its control tree is broken. */
+  private _build(url: string, file: SceneFile): UIScene | null {
     const scene = new UIScene();
     scene.url = url;
     scene.autoDestroy = file.autoDestroy !== false;
@@ -408,6 +442,9 @@ class Scenes {
       buildTree(file.root, ctx, scene);
     } catch (e) {
       console.error(`[ui2d] scene "${url}" could not be built`, e);
+      this._drop(sceneFilePath(url));
+      scene.destroy();
+      return null;
     }
     scene.setNode("Scene", undefined, undefined, file.root.name ?? url);
     for (const a of file.animations ?? []) {
