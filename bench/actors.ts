@@ -1,7 +1,9 @@
 // Prints the cost of one 20 ms battle tick of actor updates (every live hunt dinosaur's update, as the
 // battle tick runs them) with 10, 100 and 465 hunt dinosaurs on the generated stage scene_3, or on a
-// terrain generated here when the stage file is absent.
-//   npx tsx bench/actors.ts
+// terrain generated here when the stage file is absent. Besides the wall-clock figures it prints the
+// CPU time the process spent per tick and the load average (other work on the machine slows both).
+//   npx tsx bench/actors.ts        (COUNTS=465 to pick the dinosaur counts)
+import { loadavg } from "node:os";
 import { Mesh, MeshBasicMaterial, Object3D, PlaneGeometry, Vector3 } from "three";
 import { DataManager } from "../src/DataManager";
 import { clock } from "../src/platform/clock";
@@ -12,7 +14,7 @@ import { script_move } from "../src/script_move";
 import { loadStage } from "../tests/actors/stageWorld";
 import { dinoPrefab, makeWorld, row } from "../tests/actors/world";
 
-const COUNTS = [10, 100, 465];
+const COUNTS = process.env.COUNTS?.split(",").map(Number) ?? [10, 100, 465];
 const WARMUP = 50;
 const TICKS = 250;
 const DT = 20;
@@ -92,6 +94,11 @@ if (body.parent !== ground.scene) ground.scene.add(body);
 body.position.copy(ground.spawn);
 script_move.test(body);
 SceneManager.player = body;
+const load = (): string =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(" ");
+console.log(`load average (1, 5, 15 min): ${load()}`);
 console.log(`actors: one ${DT} ms battle tick of hunt-dinosaur updates on the ${ground.label}`);
 
 for (const n of COUNTS) {
@@ -104,18 +111,25 @@ for (const n of COUNTS) {
     m.init(i + 1, d.rowId, d.pos, d.area);
   }
   const times: number[] = [];
+  let cpuUs = 0;
   for (let t = 0; t < WARMUP + TICKS; t++) {
     clock.step(DT);
+    const c0 = process.cpuUsage();
     const t0 = performance.now();
     for (const m of SceneManager.monsterList) if (m.islive()) m.update(DT);
     const ms = performance.now() - t0;
-    if (t >= WARMUP) times.push(ms);
+    const c = process.cpuUsage(c0);
+    if (t >= WARMUP) {
+      times.push(ms);
+      cpuUs += c.user + c.system;
+    }
   }
   times.sort((a, b) => a - b);
   const mean = times.reduce((s, x) => s + x, 0) / times.length;
   const p95 = times[Math.floor(times.length * 0.95)];
   const live = SceneManager.monsterList.filter((m) => m.islive()).length;
   console.log(
-    `${String(n).padStart(4)} dinosaurs (${live} live at the end): mean ${mean.toFixed(2)} ms, median ${times[times.length >> 1].toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${times.at(-1)!.toFixed(2)} ms per tick`,
+    `${String(n).padStart(4)} dinosaurs (${live} live at the end): mean ${mean.toFixed(2)} ms, median ${times[times.length >> 1].toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${times.at(-1)!.toFixed(2)} ms per tick; CPU ${(cpuUs / 1000 / TICKS).toFixed(2)} ms per tick`,
   );
 }
+console.log(`load average (1, 5, 15 min): ${load()}`);

@@ -90,7 +90,7 @@ export class Main {
       const info = render3d.info;
       const q = render3d.quality;
       box.textContent =
-        `${(acc / frames).toFixed(1)} ms/frame (max ${worst.toFixed(0)})  ${q.name} x${q.scale}` +
+        `${(acc / frames).toFixed(1)} ms/frame (max ${worst.toFixed(0)})  ${q.name}` +
         `  calls ${info?.calls ?? 0}  triangles ${info?.triangles ?? 0}`;
       acc = 0;
       worst = 0;

@@ -23,8 +23,9 @@ export const QUALITY_LEVELS: readonly QualityLevel[] = [
   { name: "fxaa", samples: 0, fxaa: true, scale: 1 },
   { name: "fxaa@0.85", samples: 0, fxaa: true, scale: 0.85 },
   { name: "fxaa@0.75", samples: 0, fxaa: true, scale: 0.75 },
-  { name: "0.67", samples: 0, fxaa: false, scale: 0.67 },
-  { name: "0.6", samples: 0, fxaa: false, scale: 0.6 },
+  { name: "fxaa@0.67", samples: 0, fxaa: true, scale: 0.67 },
+  { name: "fxaa@0.6", samples: 0, fxaa: true, scale: 0.6 },
+  { name: "plain@0.6", samples: 0, fxaa: false, scale: 0.6 },
 ];
 
 export interface GovernorOptions {

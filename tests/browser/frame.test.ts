@@ -146,7 +146,7 @@ test("the debug readout shows the quality level and the real frame time; screens
     const page = await context.newPage();
     await openBattle(page, 17, "&debug=true");
     const names: string[] = [];
-    for (let level = 0; level < 6; level++) {
+    for (let level = 0; level < 7; level++) {
       await page.evaluate((l) => __game.render3d.governor.fix(l), level);
       await page.waitForTimeout(900);
       const name = await page.evaluate(() => __game.render3d.governor.current.name);
@@ -154,8 +154,8 @@ test("the debug readout shows the quality level and the real frame time; screens
       await page.screenshot({ path: shotPath("frame", `stage17-${w}x${h}-level${level}-${name}`) });
     }
     const readout = await page.textContent("#debug-stats");
-    expect(readout).toMatch(/^\d+\.\d ms\/frame \(max \d+\)\s+0\.6 x0\.6\s+calls \d+\s+triangles \d+$/);
-    expect(new Set(names).size).toBe(6);
+    expect(readout).toMatch(/^\d+\.\d ms\/frame \(max \d+\)\s+plain@0\.6\s+calls \d+\s+triangles \d+$/);
+    expect(new Set(names).size).toBe(7);
     await context.close();
   }
 });

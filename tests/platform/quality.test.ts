@@ -42,9 +42,9 @@ describe("frame governor", () => {
   });
 
   test.each([
-    ["the top misses, one level down keeps it", [25, 12, 10, 8, 6, 5], 1],
-    ["only the third level keeps it", [40, 30, 20, 14, 10, 8], 3],
-    ["nothing keeps it: the cheapest level", [90, 70, 60, 50, 45, 40], QUALITY_LEVELS.length - 1],
+    ["the top misses, one level down keeps it", [25, 12, 10, 8, 6, 5, 4], 1],
+    ["only the third level keeps it", [40, 30, 20, 14, 10, 8, 7], 3],
+    ["nothing keeps it: the cheapest level", [90, 70, 60, 50, 45, 40, 38], QUALITY_LEVELS.length - 1],
   ])("%s", (_name, work, expected) => {
     const g = new FrameGovernor();
     const r = run(g, (l) => vsync(work[l]), 5 * 60_000);
@@ -97,13 +97,13 @@ describe("frame governor", () => {
 
   test("a lighter load later lets it climb back, one level per hold time", () => {
     const g = new FrameGovernor();
-    const heavy = [60, 50, 40, 30, 25, 14];
+    const heavy = [60, 50, 40, 30, 25, 20, 14];
     run(g, (l) => vsync(heavy[l]), 20_000);
-    expect(g.level).toBe(5);
+    expect(g.level).toBe(6);
     g.reset();
     const r = run(g, () => 1000 / 60, 60_000);
     expect(r.last).toBe(0);
-    expect(r.changes).toBe(5);
+    expect(r.changes).toBe(6);
   });
 
   test("a fixed level is kept whatever the frames say, and the median is still measured", () => {
