@@ -3,8 +3,9 @@
 // when the median of the recent frames misses the budget; it steps back up (a probe) only after the
 // frames have kept the budget for a while. A level it had to leave is not probed again at once: the
 // first retry waits a few seconds, the next one four times as long, and after that the level is left
-// alone until `reset` (a new scene), so the picture never flips back and forth. Pure logic: time is
-// the sum of the frame times fed in, so tests drive it with a list of numbers.
+// alone until `reset` (a new scene), so the picture never flips back and forth. At a low frame rate
+// it decides on fewer frames (half a second's worth), so a slow device gets down quickly. Pure
+// logic: time is the sum of the frame times fed in, so tests drive it with a list of numbers.
 
 export interface QualityLevel {
   /** Readout name. */
@@ -37,13 +38,17 @@ export interface GovernorOptions {
   goodMs: number;
   /** Frames the median is taken over. */
   window: number;
-  /** Frames ignored after a change (buffers are reallocated, programs compiled). */
+  /** Slow frames decide sooner: a median is also taken once this many ms of frames (and `minFrames`) are in. */
+  windowMs: number;
+  minFrames: number;
+  /** Frames ignored after a change (buffers are reallocated, programs compiled), or this many ms of them. */
   settleFrames: number;
+  settleMs: number;
   /** Time the budget must have been kept before a probe one level up. */
   holdMs: number;
   /** First wait before a level that was left is probed again; the second is four times this. */
   retryMs: number;
-  /** Frames longer than this (a load, a stall, a hidden page) are not counted. */
+  /** Frames longer than this (a load, a stall) count as this long, so one stall weighs no more than a slow frame. */
   hitchMs: number;
 }
 
@@ -52,7 +57,10 @@ export const DEFAULT_GOVERNOR: GovernorOptions = {
   downMs: 18.5,
   goodMs: 17.5,
   window: 20,
-  settleFrames: 8,
+  windowMs: 500,
+  minFrames: 4,
+  settleFrames: 6,
+  settleMs: 300,
   holdMs: 3000,
   retryMs: 5000,
   hitchMs: 250,
@@ -68,8 +76,11 @@ export class FrameGovernor {
   /** A fixed level (set by `fix`): the governor only measures. */
   private fixed: number | null = null;
   private samples: number[] = [];
+  /** Sum of `samples`. */
+  private sampled = 0;
   private sorted: number[] = [];
   private settle = 0;
+  private settleLeft = 0;
   /** Time fed in, ms. */
   private now = 0;
   /** Time the budget has been kept at this level. */
@@ -83,7 +94,7 @@ export class FrameGovernor {
     this.opts = { ...DEFAULT_GOVERNOR, ...opts };
     this.left = levels.map(() => 0);
     this.blockedUntil = levels.map(() => 0);
-    this.settle = this.opts.settleFrames;
+    this.restart();
   }
 
   get current(): QualityLevel {
@@ -109,16 +120,21 @@ export class FrameGovernor {
   }
 
   /** Feeds one frame's real time in ms; answers the level to draw the next frame with. */
-  frame(ms: number): number {
-    if (!(ms > 0) || ms > this.opts.hitchMs) return this.level;
+  frame(realMs: number): number {
+    if (!(realMs > 0)) return this.level;
+    const ms = Math.min(realMs, this.opts.hitchMs);
     this.now += ms;
     if (this.settle > 0) {
       this.settle--;
-      return this.level;
+      this.settleLeft -= ms;
+      if (this.settleLeft > 0) return this.level;
+      this.settle = 0;
     }
     this.samples.push(ms);
-    if (this.samples.length > this.opts.window) this.samples.shift();
-    if (this.samples.length < this.opts.window) return this.level;
+    this.sampled += ms;
+    if (this.samples.length > this.opts.window) this.sampled -= this.samples.shift()!;
+    const n = this.samples.length;
+    if (n < this.opts.window && (n < this.opts.minFrames || this.sampled < this.opts.windowMs)) return this.level;
     this.median = median(this.samples, this.sorted);
     if (this.fixed !== null) return this.level;
     if (this.median > this.opts.downMs) {
@@ -149,7 +165,9 @@ export class FrameGovernor {
 
   private restart(): void {
     this.samples.length = 0;
+    this.sampled = 0;
     this.settle = this.opts.settleFrames;
+    this.settleLeft = this.opts.settleMs;
     this.goodFor = 0;
   }
 }

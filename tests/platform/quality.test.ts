@@ -71,10 +71,7 @@ describe("frame governor", () => {
   test("single slow frames (a shader compile, a load) do not step down; a sustained miss does", () => {
     const g = new FrameGovernor();
     let n = 0;
-    run(g, () => (++n % 20 === 0 ? 200 : 1000 / 60), 30_000);
-    expect(g.level).toBe(0);
-    // frames over the hitch limit (a hidden page, a stall) are not counted at all
-    for (let i = 0; i < 200; i++) g.frame(1000);
+    run(g, () => (++n % 20 === 0 ? 1000 : 1000 / 60), 60_000);
     expect(g.level).toBe(0);
     let slow = 0;
     while (g.level === 0 && slow < 100) {
@@ -82,7 +79,16 @@ describe("frame governor", () => {
       slow++;
     }
     expect(g.level).toBe(1);
-    expect(slow).toBeLessThanOrEqual(30);
+    expect(slow).toBeLessThanOrEqual(20);
+  });
+
+  test("a device at a few frames a second is taken to the cheapest level within seconds", () => {
+    const g = new FrameGovernor();
+    const r = run(g, () => 260, 20_000);
+    expect(r.last).toBe(QUALITY_LEVELS.length - 1);
+    const frames = r.levels.indexOf(QUALITY_LEVELS.length - 1);
+    // about a second and a half per level
+    expect(frames * 260).toBeLessThan(QUALITY_LEVELS.length * 1600);
   });
 
   test("the frames right after a change are not counted, so a step is measured at its new level", () => {
