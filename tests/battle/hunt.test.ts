@@ -272,6 +272,8 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
   it("the pause panel's volume slider follows a drag, stores the value and stops at release", async () => {
     b = await openBattle(12, { curStage: 11, Sound: 0, Volume: 0.8 });
     const { game } = b;
+    // Sound 0 at start-up: the game is muted.
+    b.sound.muted = true;
     game.onClickPause();
     const slider = label("_ui_pause_sound");
     const knob = slider.getChildByName("img");
@@ -284,17 +286,19 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     };
     slider.event("mousedown", at(100));
     slider.event("mousemove", at(150));
-    expect([knob.x, fill.width, DataManager.GetData("Volume"), DataManager.GetData("Sound")]).toEqual([150, 160, 0.5, 1]);
+    // Raising it from 0 lifts the mute it implies: the stored setting and what is heard agree.
+    expect([knob.x, fill.width, DataManager.GetData("Volume"), DataManager.GetData("Sound"), b.sound.muted]).toEqual([150, 160, 0.5, 1, false]);
     slider.event("mouseup", at(290));
     expect([knob.x, fill.width, DataManager.GetData("Volume")]).toEqual([300, 320, 1]);
     slider.event("mousemove", at(60));
     expect(DataManager.GetData("Volume")).toBe(1);
     slider.event("mousedown", at(5));
     slider.event("mouseup", at(5));
-    expect([DataManager.GetData("Volume"), DataManager.GetData("Sound")]).toEqual([0, 0]);
-    // Closing the panel resumes, even when a dialogue had paused the battle before.
+    expect([DataManager.GetData("Volume"), DataManager.GetData("Sound"), b.sound.muted]).toEqual([0, 0, true]);
+    // Closing the panel gives back only its own hold: a dialogue's stays.
+    SceneManager.holdPause("dialogue");
     game.onClickBack();
-    expect(SceneManager.pause).toBe(false);
+    expect(SceneManager.pauseReasons()).toEqual(["dialogue"]);
   });
 
   it("a dinosaur that sees the player chases and bites through the battle tick: warning up, health down", async () => {

@@ -2,8 +2,10 @@
 // The battle's integrity on the real "fps.scene" over a generated stage: every pause has its owner and
 // the battle runs only while none is held; nothing fires or falls due behind a pause or after the
 // end; every wave can end; capture targets are counted one by one; each pay-out happens once.
+import { Quaternion, Vector3 } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager } from "../../src/DataManager";
+import { getChild } from "../../src/platform/node";
 import { scenes } from "../../src/platform/ui2d";
 import { type PauseReason, SceneManager } from "../../src/SceneManager";
 import { SDK } from "../../src/SDK";
@@ -260,6 +262,29 @@ describe.skipIf(!present)("battle time", () => {
     expect(label("_ui_gameover").visible).toBe(true);
     run(6000);
     expect([label("mubiao").visible, label("mubiao1").visible]).toEqual([false, false]);
+  });
+});
+
+describe.skipIf(!present)("the radar on the real rig", () => {
+  it.each([0, 90, 180, 270])("yaw %d: what the lens sees ahead is drawn up, what is on the screen's right to the right, behind down", async (yaw) => {
+    b = await openBattle(13, { curStage: 12 });
+    const g = b.game;
+    const body = SceneManager.player!;
+    body.rotation.set(0, (yaw * Math.PI) / 180, 0);
+    body.updateWorldMatrix(true, true);
+    const lens: any = getChild(SceneManager.camera!, "Camera");
+    const q = lens.getWorldQuaternion(new Quaternion());
+    const view = new Vector3(0, 0, -1).applyQuaternion(q).setY(0).normalize();
+    const right = new Vector3(1, 0, 0).applyQuaternion(q).setY(0).normalize();
+    const at = body.getWorldPosition(new Vector3());
+    const dot = g.RedList.get(1)!;
+    const place = (v: Vector3) => {
+      g.updateRed(1, at.clone().addScaledVector(v, 25));
+      return [Math.round(dot.x), Math.round(dot.y)];
+    };
+    expect(place(view)).toEqual([100, 60]);
+    expect(place(right)).toEqual([140, 100]);
+    expect(place(view.clone().negate())).toEqual([100, 140]);
   });
 });
 

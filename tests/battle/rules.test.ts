@@ -156,10 +156,11 @@ describe("the battle tick", () => {
 });
 
 describe("the radar", () => {
-  // The rig looks down -Z at yaw 0; turning by yaw degrees about +Y turns its forward to (-sin, -cos).
+  // The rig walks and looks along its +Z (its lens camera is turned round): at yaw degrees about +Y
+  // its forward is (sin, cos) and the view's right (-cos, sin) on the ground plane (x, z).
   const around = (yaw: number, ahead: number, right: number): [number, number] => {
     const a = (yaw * Math.PI) / 180;
-    return [-Math.sin(a) * ahead + Math.cos(a) * right, -Math.cos(a) * ahead - Math.sin(a) * right];
+    return [Math.sin(a) * ahead - Math.cos(a) * right, Math.cos(a) * ahead + Math.sin(a) * right];
   };
   it.each([0, 90, 180, 270, 33])("at yaw %d a dinosaur ahead is drawn straight up, one on the right to the right, one behind straight down", (yaw) => {
     const [px, pz] = [7, -3];
@@ -183,8 +184,8 @@ describe("the radar", () => {
 
   it("the yaw the battle reads off the rig turns the radar the way the rig faces", () => {
     const rig = new Object3D();
-    rig.rotation.y = Math.PI / 2; // facing -X
-    const p = radarPoint(0, 0, yawOf(rig), -10, 0);
+    rig.rotation.y = Math.PI / 2; // facing +X
+    const p = radarPoint(0, 0, yawOf(rig), 10, 0);
     expect(p.x).toBeCloseTo(100, 6);
     expect(p.y).toBeCloseTo(84, 6);
   });

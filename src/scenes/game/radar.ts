@@ -25,7 +25,7 @@ export function yawOf(node: Object3D | null): number {
 
 /**
  * Where a dinosaur at (x, z) shows in the radar box (top-left corner of its dot), with the player at
- * (px, pz) turned psi degrees about the vertical axis (the rig looks down its local -Z). The radar is
+ * (px, pz) turned psi degrees about the vertical axis (the rig walks and looks along its local +Z). The radar is
  * drawn as the player sees: what is ahead is straight up from the centre, what is on the right is to
  * the right, at every yaw; 25 world units are 40 box units and nothing lies beyond the 80-unit rim.
  */
@@ -38,9 +38,9 @@ export function radarPoint(px: number, pz: number, psi: number, x: number, z: nu
   const yaw = (psi * Math.PI) / 180;
   const sin = Math.sin(yaw);
   const cos = Math.cos(yaw);
-  // The rig's forward is (-sin, -cos) and its right (cos, -sin) on the ground plane (x, z).
-  const ahead = -dx * sin - dz * cos;
-  const right = dx * cos - dz * sin;
+  // The rig's forward is (sin, cos) and the view's right (-cos, sin) on the ground plane (x, z).
+  const ahead = dx * sin + dz * cos;
+  const right = dz * sin - dx * cos;
   return { x: RADAR_CENTRE + (r * right) / d, y: RADAR_CENTRE - (r * ahead) / d };
 }
 
