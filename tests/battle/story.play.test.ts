@@ -15,6 +15,7 @@ import {
   hunt,
   markerAt,
   next,
+  on,
   open,
   scene,
   story,
@@ -240,6 +241,20 @@ describe.skipIf(!have)("the tutorial's pauses and self-closing lines", () => {
     next();
     enter("t0_5");
     expect(game.pictures.at(-1)).toBe("t8");
+  });
+
+  it("a death during the wave view: its poll goes with the battle, so no line and no HUD come back over the lose panel", async () => {
+    await open(1);
+    advance(20000);
+    enter("t0_1");
+    next();
+    enter("t0_2");
+    advance(4000);
+    expect(on("Camera_0_3")).toBe(true);
+    game.GameOver(false);
+    advance(10000);
+    expect(game.pictures).toEqual(["t1"]);
+    expect(game.btn_rocker.visible).toBe(false);
   });
 
   it("a dialogue's continue lets go of its own hold only: the pause panel keeps the battle", async () => {

@@ -2,6 +2,7 @@
 // black, the cut-scene starters, and the 500 ms polls that end each clip and run the story's next step.
 //
 // A cut-scene that stops the battle holds the pause reason "cutscene" and lets go of it at its own end.
+// Their delays and polls run on the clock (they play while the battle waits) and go with the battle's end.
 import type { Object3D } from "three";
 import { DataManager } from "../../../DataManager";
 import { Animator } from "../../../platform/animator";
@@ -10,6 +11,7 @@ import { timer } from "../../../platform/timer";
 import { Tween } from "../../../platform/tween";
 import { SceneManager } from "../../../SceneManager";
 import { script_player } from "../../../script_player";
+import { battleTime } from "../battleTime";
 import type { BattleStory } from "./index";
 import { bar, fullScreen, type StoryKit, setText, show } from "./kit";
 
@@ -36,6 +38,7 @@ export class CutScenes {
   }
 
   dispose(): void {
+    battleTime.clearAll(this);
     timer.clearAll(this);
     const g = this.game;
     for (const c of [g.blackTop, g.blackBottom, g.zimu, g._effect]) if (c) Tween.clearAll(c);
@@ -148,7 +151,7 @@ export class CutScenes {
       b.alpha = 1;
       b.visible = true;
     }
-    timer.once(1500, this, () => {
+    battleTime.clockOnce(1500, this, () => {
       if (!b) {
         after?.();
         return;
@@ -219,7 +222,7 @@ export class CutScenes {
     SceneManager.testplayer = anim;
     if (anim) anim.speed = 0;
     this.introAnim = anim;
-    timer.once(9500, this, this.releaseIntro);
+    battleTime.clockOnce(9500, this, this.releaseIntro);
     this.poll(this.jishiqi);
   }
 
@@ -259,7 +262,7 @@ export class CutScenes {
     if (sniper) setActive(sniper, true);
     this.sniperAnim = sniper ? Animator.of(sniper) : null;
     this.muzzle = this.kit.node("TX_kaihuo");
-    timer.once(4000, this, this.sniperFire);
+    battleTime.clockOnce(4000, this, this.sniperFire);
     show(g.tip_box, false);
     this.startCamera(cam);
     this.closePCamera();
@@ -269,7 +272,7 @@ export class CutScenes {
   private sniperFire(): void {
     this.sniperAnim?.play("Fire", 0, 0);
     if (this.muzzle) setActive(this.muzzle, true);
-    timer.once(100, this, this.sniperFlashOff);
+    battleTime.clockOnce(100, this, this.sniperFlashOff);
   }
 
   private sniperFlashOff(): void {
@@ -293,7 +296,7 @@ export class CutScenes {
     this.poll(this.zhongdu);
     this.blackOverlay();
     this.redFlash();
-    timer.once(1000, this, this.slowFade);
+    battleTime.clockOnce(1000, this, this.slowFade);
   }
 
   // ================= polls =================
@@ -309,14 +312,17 @@ export class CutScenes {
   }
 
   private poll(fn: () => void): void {
-    timer.loop(CUT_POLL_MS, this, fn);
+    battleTime.clockLoop(CUT_POLL_MS, this, fn);
   }
 
   /** Stops a poll, also one that the rest of the battle started on itself under the same name. */
   private stopPoll(fn: () => void, name: string): void {
-    timer.clear(this, fn);
+    battleTime.clockClear(this, fn);
     const own = (this.game as unknown as Record<string, unknown>)[name];
-    if (typeof own === "function") timer.clear(this.game, own);
+    if (typeof own === "function") {
+      timer.clear(this.game, own);
+      battleTime.clear(this.game, own);
+    }
   }
 
   private stopClip(): void {
@@ -338,7 +344,7 @@ export class CutScenes {
     if (row?.tip1 !== undefined) setText(g.test_mission, row.tip1);
     show(g.mission_box, true);
     this.kit.timeline("fbrw")?.play(0, false);
-    timer.once(5500, this, this.missionBannerEnd);
+    battleTime.clockOnce(5500, this, this.missionBannerEnd);
     this.kit.setNode("arrow_line_17", true);
     this.animatorFin();
     g.InitGun();
@@ -366,8 +372,8 @@ export class CutScenes {
     this.startCamera(this.kit.node("Camera_0_5"));
     this.story.ShowMissionText();
     this.blackOverlay();
-    timer.once(1000, this, this.slowFade);
-    timer.once(AMBUSH_END_MS, this, this.ambushContinue);
+    battleTime.clockOnce(1000, this, this.slowFade);
+    battleTime.clockOnce(AMBUSH_END_MS, this, this.ambushContinue);
     this.poll(this.jishiqi4);
   }
 
@@ -375,7 +381,7 @@ export class CutScenes {
   private ambushContinue(): void {
     if (this.kit.disposed) return;
     if (SceneManager.duihuaFlag) {
-      timer.once(RETRY_MS, this, this.ambushContinue);
+      battleTime.clockOnce(RETRY_MS, this, this.ambushContinue);
       return;
     }
     this.story.onClickdhb();

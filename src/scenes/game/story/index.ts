@@ -99,6 +99,7 @@ export class BattleStory {
   /** Battle closes: every timer and tween of the story ends, and no step volume waits any more. */
   dispose(): void {
     this.kit.dispose();
+    battleTime.clearAll(this);
     timer.clearAll(this);
     this.box.dispose();
     this.cut.dispose();
@@ -167,12 +168,12 @@ export class BattleStory {
     const g = this.game;
     g.cameraScript?.initRotation(1);
     g.rotationflag += 1;
-    if (g.rotationflag >= TURN_TICKS) timer.clear(this, this.rotationPlayer);
+    if (g.rotationflag >= TURN_TICKS) battleTime.clockClear(this, this.rotationPlayer);
   }
 
   /** Starts the forced turn (a second start in one battle stops after one tick). */
   startForcedTurn(): void {
-    timer.loop(TURN_TICK_MS, this, this.rotationPlayer);
+    battleTime.clockLoop(TURN_TICK_MS, this, this.rotationPlayer);
   }
 
   // ================= cut-scenes and fades =================
@@ -382,7 +383,7 @@ export class BattleStory {
       return;
     }
     if (stage === 1 && id === 3) {
-      timer.once(WAVE_VIEW_DELAY_MS, this.cut, this.cut.showMB);
+      battleTime.clockOnce(WAVE_VIEW_DELAY_MS, this.cut, this.cut.showMB);
       return;
     }
     if (stage === 10 && id === 1) {

@@ -23,9 +23,9 @@ export class StoryKit {
     return this.disposed || this.game.over || SceneManager.holdsPause("result") || SceneManager.holdsPause("offer");
   }
 
-  /** Runs fn after ms of real time (it runs also while the battle waits); nothing once the battle has closed. */
+  /** Runs fn after ms on the clock (also while the battle waits); dropped with the battle's end or close. */
   later(ms: number, fn: () => void): void {
-    timer.once(ms, this, () => {
+    battleTime.clockOnce(ms, this, () => {
       if (!this.disposed) fn();
     });
   }
