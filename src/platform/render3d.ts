@@ -6,8 +6,11 @@
 // frame so a game change to it shows at once; the fog colour of the lowest scene drawn is also the
 // colour the frame is cleared with. Output is sRGB with ACES tone mapping; shadows are off.
 //
-// A sky dome (a node with extras `sky: true`) is drawn first, without fog and without writing depth,
-// and is kept centred on the scene's camera every frame, so it always lies behind everything.
+// A sky dome (a node with extras `sky: true`) is drawn without fog and without writing depth, and is
+// kept centred on the scene's camera every frame. It is drawn after the opaque scenery, pushed onto
+// the far plane, so it fills only the pixels nothing else covers (the ground in front of it is not
+// drawn over a full-screen sky first) and always lies behind everything; see-through things are drawn
+// after it and blend with it.
 // Scenery is unlit (its light is baked); the actors' lit materials get a soft ambient light and one
 // sun, whose direction comes from the scene root's extras `sun.direction` when given (so the actors are
 // lit from where the baked light falls), read every frame like the fog.
@@ -63,8 +66,8 @@ interface Entry {
 const MAX_PIXEL_RATIO = 2;
 /** Sun direction (toward the sun) when the scene gives none. */
 const DEFAULT_SUN: readonly [number, number, number] = [0.4, 1, 0.3];
-/** Sky meshes are drawn before everything else. */
-const SKY_RENDER_ORDER = -1_000_000;
+/** Sky meshes are drawn after the other opaque meshes (and before the see-through ones). */
+const SKY_RENDER_ORDER = 1_000_000;
 
 /** The fog-free, depth-write-free copy of each material a sky uses (shared by every copy of the scene). */
 const skyMaterials = new WeakMap<Material, Material>();
@@ -76,13 +79,20 @@ function skyMaterial(m: Material): Material {
     c = m.clone();
     (c as any).fog = false;
     c.depthWrite = false;
+    c.depthTest = true;
+    c.transparent = false;
+    // on the far plane: drawn only where the cleared depth is still there
+    c.onBeforeCompile = (shader) => {
+      shader.vertexShader = shader.vertexShader.replace("#include <project_vertex>", "#include <project_vertex>\n\tgl_Position.z = gl_Position.w;");
+    };
+    c.customProgramCacheKey = () => "sky-far-plane";
     c.userData.__sky = true;
     skyMaterials.set(m, c);
   }
   return c;
 }
 
-/** Prepares a sky dome: its meshes drawn first, without fog, never culled (it follows the camera). */
+/** Prepares a sky dome: its meshes drawn on the far plane after the opaque scenery, without fog, never culled (it follows the camera). */
 function prepareSky(sky: Object3D): void {
   sky.traverse((o) => {
     const mesh = o as Mesh;

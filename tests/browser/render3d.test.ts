@@ -1,5 +1,5 @@
 // The engine's renderer on the generated stage scene_4 from stage 1's spawn: the sky dome is drawn
-// first and without fog, follows the camera, the frame clears to the fog colour, and the actors' sun
+// after the opaque scenery (on the far plane) and without fog, follows the camera, the frame clears to the fog colour, and the actors' sun
 // shines from the stage's own sun direction; the display font is still the page's own after the
 // loader's base path moved. The screenshots go to test-output/render3d/.
 import { readFileSync } from "node:fs";
@@ -58,7 +58,7 @@ test("scene_4 from stage 1's spawn: sky without fog around the camera, fog-colou
   expect(r.lensActive).toBe(true);
   expect(r.skyMeshes.length).toBeGreaterThan(0);
   for (const m of r.skyMeshes) expect(m).toEqual({ fog: false, depthWrite: false, renderOrder: expect.any(Number) });
-  expect(Math.max(...r.skyMeshes.map((m: { renderOrder: number }) => m.renderOrder))).toBeLessThan(0);
+  expect(Math.min(...r.skyMeshes.map((m: { renderOrder: number }) => m.renderOrder))).toBeGreaterThan(1000);
   expect(r.groundFog).toBe(true);
   expect(r.skyOffset).toBeLessThan(1e-3);
   expect(r.skyOffsetMoved).toBeLessThan(1e-3);
