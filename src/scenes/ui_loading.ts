@@ -115,10 +115,12 @@ export class ui_loading extends SceneScript {
   stageWidth = 1280;
   stageHeight = 720;
 
-  /** The backdrop pack is fetched again at most once per cold start. */
-  private backdropRefetched = false;
-  /** A gun tree that failed to load is fetched again on the retry, even when its name is recorded. */
-  private forceGunFetch = false;
+  /**
+   * Packs whose content did not load although their markers were there, and that were therefore
+   * deleted and fetched again during this run of the screen: each pack is fetched again once, after
+   * that the failure text and the retry (which tries once more) are shown.
+   */
+  private refetched = new Set<string>();
 
   static failureView: FailureView = sceneFailureView();
 
@@ -126,8 +128,7 @@ export class ui_loading extends SceneScript {
     this._bar.value = 0.2;
     this.stageWidth = stage.width;
     this.stageHeight = stage.height;
-    this.backdropRefetched = false;
-    this.forceGunFetch = false;
+    this.refetched.clear();
     ui_loading.failureView.hide();
     if (SceneManager.curScene === -1) this.coldStart();
     else {
@@ -198,9 +199,8 @@ export class ui_loading extends SceneScript {
   onDataInit(): void {
     const adapter = this.adapter();
     if (adapter) {
-      const path = `${modelBand(this.bandStage())}/Conventional/scene_0.lh`;
-      this.loadTree(path, true, (root) => {
-        if (!root) return this.failed("模型资源加载失败，请重试", () => this.onDataInit(), SceneManager.curScene !== -1);
+      const band = modelBand(this.bandStage());
+      this.loadFromPack(adapter, band, [band], `${band}/Conventional/scene_0.lh`, true, "模型资源加载失败，请重试", (root) => {
         SceneManager.resModels = replaceTree(SceneManager.resModels, root);
         this.Init3D();
       });
@@ -222,7 +222,15 @@ export class ui_loading extends SceneScript {
     }
     const res = this.stageRes();
     const entry = STAGE_PACKS[res];
-    const path = this.adapter() && entry ? entry.path : localStageScene(res);
+    const adapter = this.adapter();
+    if (adapter && entry) {
+      this.loadFromPack(adapter, entry.pack, [entry.pack], entry.path, true, "关卡资源加载失败，请重试", (root) => {
+        SceneManager.resScene = root;
+        this.InitGuns1();
+      });
+      return;
+    }
+    const path = localStageScene(res);
     this.loadTree(path, true, (root) => {
       if (!root) {
         console.error(`[loading] stage ${SceneManager.curStage}: the stage scene "${path}" did not load`);
@@ -249,7 +257,12 @@ export class ui_loading extends SceneScript {
     this.cleanThenFetch(adapter, entry.clean, entry.pack, () => this.onDataInit1());
   }
 
-  /** Gun pack of `GunID` (quick-game channels). `gunName` is recorded only once its pack is in place. */
+  /**
+   * Gun pack of `GunID` (quick-game channels). `gunName` is recorded only once its pack is in place,
+   * and a recorded name never stands for the pack: with the name unchanged nothing is emptied, but the
+   * pack's markers are still tested (and the pack fetched when they are missing, storage cleared or
+   * the game reinstalled).
+   */
   InitGuns1(): void {
     const adapter = this.adapter();
     if (!adapter) {
@@ -258,13 +271,12 @@ export class ui_loading extends SceneScript {
     }
     const name = this.gunsName();
     const tutorialNotWon = Number(DataManager.GetData("curStage")) === 0;
-    if (!tutorialNotWon && !this.forceGunFetch && name === DataManager.GetData("gunName")) {
-      this.InitGuns();
+    if (!tutorialNotWon && name === DataManager.GetData("gunName")) {
+      this.fetch(adapter, name, () => this.InitGuns());
       return;
     }
     this.cleanThenFetch(adapter, ["model"], name, () => {
       if (!tutorialNotWon) DataManager.SetData("gunName", name);
-      this.forceGunFetch = false;
       this.InitGuns();
     });
   }
@@ -272,15 +284,20 @@ export class ui_loading extends SceneScript {
   /** Gun tree into `gunModels`. */
   InitGuns(): void {
     const adapter = this.adapter();
-    const path = adapter ? `model/${this.gunsName()}/Conventional/scene_0.lh` : LOCAL_MODEL_TREE;
-    this.loadTree(path, true, (root) => {
+    if (adapter) {
+      const name = this.gunsName();
+      // a gun pack's marker sits in its own folder, its models under "model/"
+      this.loadFromPack(adapter, name, [name, `model/${name}`], `model/${name}/Conventional/scene_0.lh`, true, "武器资源加载失败，请重试", (root) => {
+        SceneManager.gunModels = replaceTree(SceneManager.gunModels, root);
+        if (SceneManager.curScene === -1) this.loadOver1();
+        else this.loadOver();
+      });
+      return;
+    }
+    this.loadTree(LOCAL_MODEL_TREE, true, (root) => {
       if (root) SceneManager.gunModels = replaceTree(SceneManager.gunModels, root);
-      else if (adapter || !SceneManager.gunModels) {
-        this.forceGunFetch = true;
-        return this.failed("武器资源加载失败，请重试", () => this.InitGuns1(), SceneManager.curScene !== -1);
-      }
-      if (adapter && SceneManager.curScene === -1) this.loadOver1();
-      else this.loadOver();
+      else if (!SceneManager.gunModels) return this.failed("武器资源加载失败，请重试", () => this.InitGuns1(), SceneManager.curScene !== -1);
+      this.loadOver();
     });
   }
 
@@ -305,20 +322,20 @@ export class ui_loading extends SceneScript {
     this.loadLabel.text = TEXT_TO_MENU;
     const nowlevel = Number(DataManager.GetData("nowlevel") ?? 1);
     const path = SceneManager.backdropPath(nowlevel);
+    const opened = (root: Object3D) => {
+      SceneManager.mainScene = root;
+      SceneManager.open(SceneManager.UI_MAIN);
+    };
+    const adapter = this.adapter();
+    if (adapter) {
+      // A missing backdrop has its scene pack fetched (its folder emptied first, should a broken one be there).
+      const pack = nowlevel < 6 ? "res4" : "res5";
+      this.loadFromPack(adapter, pack, [pack], path, false, "场景资源加载失败，请重试", opened);
+      return;
+    }
     this.loadTree(path, false, (root) => {
-      if (root) {
-        SceneManager.mainScene = root;
-        SceneManager.open(SceneManager.UI_MAIN);
-        return;
-      }
-      const adapter = this.adapter();
-      if (adapter && !this.backdropRefetched) {
-        this.backdropRefetched = true;
-        this.fetch(adapter, nowlevel < 6 ? "res4" : "res5", () => this.loadOver());
-        return;
-      }
+      if (root) return opened(root);
       console.error(`[loading] the menu backdrop "${path}" did not load`);
-      // The retry loads the backdrop again; its pack is not fetched a second time.
       this.failed("场景资源加载失败，请重试", () => this.loadOver());
     });
   }
@@ -373,6 +390,64 @@ export class ui_loading extends SceneScript {
           this.failed("清理旧资源失败，请重试", () => step(i), SceneManager.curScene !== -1);
           return;
         }
+        step(i + 1);
+      });
+    };
+    step(0);
+  }
+
+  /**
+   * Loads a tree from a pack that has been put in place. When it does not load although the pack's
+   * markers are there (a broken or half-written file), the pack's folders are emptied and the pack
+   * fetched once more, then the tree is loaded again; only when that fails too does the failure text
+   * show, and its retry empties and fetches the pack again before it loads.
+   */
+  private loadFromPack(
+    adapter: ChannelAdapter,
+    pack: string,
+    folders: string[],
+    path: string,
+    progress: boolean,
+    failText: string,
+    onTree: (root: Object3D) => void,
+  ): void {
+    const again = () => this.loadFromPack(adapter, pack, folders, path, progress, failText, onTree);
+    this.loadTree(path, progress, (root) => {
+      if (root) {
+        onTree(root);
+        return;
+      }
+      if (!this.refetched.has(pack)) {
+        this.refetched.add(pack);
+        console.warn(`[loading] "${path}" did not load from the pack "${pack}"; the pack is deleted and fetched again`);
+        this.refetch(adapter, pack, folders, again);
+        return;
+      }
+      console.error(`[loading] "${path}" did not load from the pack "${pack}", fetched again`);
+      this.failed(
+        failText,
+        () => {
+          this.refetched.delete(pack);
+          again();
+        },
+        SceneManager.curScene !== -1,
+      );
+    });
+  }
+
+  /** Empties a pack's own folders in the pack folder (its markers with them), then fetches it. */
+  private refetch(adapter: ChannelAdapter, pack: string, folders: string[], next: () => void): void {
+    const root = packFolders(currentChannel())?.packFolder ?? "";
+    const step = (i: number): void => {
+      if (i >= folders.length) {
+        this.fetch(adapter, pack, next);
+        return;
+      }
+      const path = root + folders[i];
+      adapter.WXcleanAllFiles(path, null, (error) => {
+        if (this.closed()) return;
+        // what cannot be deleted is written over by the new unpack
+        if (error) console.warn(`[loading] emptying "${path}" failed: ${error}`);
         step(i + 1);
       });
     };

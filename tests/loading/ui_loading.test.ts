@@ -49,8 +49,13 @@ class RecordingAdapter implements ChannelAdapter {
     log.push(`silent ${banben}`);
     callback();
   }
+  /** Packs fetched since the test began (tests make a pack's content load once it is fetched again). */
+  onFetched: ((banben: string) => void) | null = null;
   WXcleanAllFiles(path: string, _newAssets: unknown, finish: (error?: string) => void) {
     log.push(`clean ${path}`);
+    // emptying a pack's own folder in the pack folder takes its markers
+    const own = /\/303\/([^/]+)$/.exec(path);
+    if (own) this.inPlace.delete(own[1]);
     finish();
   }
   private fetch(kind: string, textBox: StatusText, banben: string, bar: ProgressValue, callback: () => void, failed?: (why: string) => void) {
@@ -68,6 +73,7 @@ class RecordingAdapter implements ChannelAdapter {
     }
     this.inPlace.add(banben);
     textBox.text = "解压资源成功...";
+    this.onFetched?.(banben);
     callback();
   }
 }
@@ -287,6 +293,20 @@ describe("quick-game channel (vivo)", () => {
     });
   });
 
+  function enterStage(stageNo: number, gunId: number, gunName: string): ui_loading {
+    DataManager.InitPlayerData();
+    DataManager.stage = STAGE_ROWS as never;
+    DataManager.SetData("curStage", 3);
+    DataManager.SetData("GunID", gunId);
+    DataManager.SetData("gunName", gunName);
+    SceneManager.curScene = SceneManager.UI_MAIN;
+    SceneManager.curStage = stageNo;
+    for (const p of ["303", "model1", "model2", "model3", "res3", "res4", "res5"]) adapter.inPlace.add(p);
+    const s = makeScreen();
+    s.onEnable();
+    return s;
+  }
+
   test("a first start with an empty save fetches 303, model1, jj_model and, for the missing backdrop, res4 once", () => {
     let fetchedRes4 = false;
     missing.add("res4/StageScene_scene_4/Conventional/scene_4.ls");
@@ -314,6 +334,7 @@ describe("quick-game channel (vivo)", () => {
       "pack jj_model fetched",
       "load model/jj_model/Conventional/scene_0.lh",
       "load res4/StageScene_scene_4/Conventional/scene_4.ls",
+      "clean internal://files/path/303/res4",
       "pack res4 fetched",
       "load res4/StageScene_scene_4/Conventional/scene_4.ls",
       // the base pack's continuation runs InitRes, then the ad facade; with these synchronous
@@ -325,25 +346,51 @@ describe("quick-game channel (vivo)", () => {
     expect(opened()).toEqual(["main.scene"]);
   });
 
-  test("a backdrop still missing after its pack is in place is fetched once, then a retry is offered", () => {
+  test("a backdrop that does not load although its pack is in place: the pack is deleted and fetched once, then a retry fetches it again", () => {
     for (const p of ["303", "model1", "jj_model", "res4"]) adapter.inPlace.add(p);
     missing.add("res4/StageScene_scene_4/Conventional/scene_4.ls");
     makeScreen().onEnable();
-    expect(log.filter((l) => l.includes("res4"))).toEqual([
-      "load res4/StageScene_scene_4/Conventional/scene_4.ls",
-      "pack res4 found",
-      "load res4/StageScene_scene_4/Conventional/scene_4.ls",
-    ]);
+    const res4 = ["load res4/StageScene_scene_4/Conventional/scene_4.ls", "clean internal://files/path/303/res4", "pack res4 fetched", "load res4/StageScene_scene_4/Conventional/scene_4.ls"];
+    expect(log.filter((l) => l.includes("res4"))).toEqual(res4);
     expect(opened()).toEqual([]);
     expect(failure?.actions).toEqual(["重试"]);
-    // the retry loads the backdrop again without fetching its pack a second time
-    failure?.run.get("重试")?.();
-    expect(log.filter((l) => l.startsWith("pack res4"))).toEqual(["pack res4 found"]);
-    expect(failure?.actions).toEqual(["重试"]);
+    expect(SceneManager.loadingUI?.loadLabel.text).toBe("场景资源加载失败，请重试");
     missing.delete("res4/StageScene_scene_4/Conventional/scene_4.ls");
     failure?.run.get("重试")?.();
-    expect(log.filter((l) => l.startsWith("pack res4"))).toEqual(["pack res4 found"]);
+    expect(log.filter((l) => l.includes("res4"))).toEqual([...res4, "load res4/StageScene_scene_4/Conventional/scene_4.ls"]);
     expect(opened()).toEqual(["main.scene"]);
+  });
+
+  test.each([
+    { what: "the model tree", path: "model1/Conventional/scene_0.lh", pack: "model1", folders: ["model1"] },
+    { what: "the stage scene", path: "res4/StageScene_scene_4/Conventional/scene_4.ls", pack: "res4", folders: ["res4"] },
+    { what: "the gun tree", path: "model/jj_model/Conventional/scene_0.lh", pack: "jj_model", folders: ["jj_model", "model/jj_model"] },
+  ])("at a stage entry, $what broken behind a present marker: the pack's folders are emptied and it is fetched again, then the stage opens", ({ path, pack, folders }) => {
+    for (const p of ["res4", "model1", "jj_model"]) adapter.inPlace.add(p);
+    missing.add(path);
+    adapter.onFetched = (b) => {
+      if (b === pack) missing.delete(path);
+    };
+    enterStage(2, 10, "jj_model");
+    const at = log.indexOf(`load ${path}`);
+    expect(log.slice(at, at + folders.length + 3)).toEqual([`load ${path}`, ...folders.map((f) => `clean internal://files/path/303/${f}`), `pack ${pack} fetched`, `load ${path}`]);
+    expect(opened()).toEqual(["fps.scene"]);
+    expect(failure).toBeNull();
+  });
+
+  test("content still broken after its pack was fetched again: the failure text, then each retry fetches the pack again", () => {
+    for (const p of ["res4", "model1", "jj_model"]) adapter.inPlace.add(p);
+    missing.add("model1/Conventional/scene_0.lh");
+    const s = enterStage(2, 10, "jj_model");
+    expect(log.filter((l) => l === "pack model1 fetched")).toHaveLength(1);
+    expect(s.loadLabel.text).toBe("模型资源加载失败，请重试");
+    expect(failure?.actions).toEqual(["重试", "返回主界面"]);
+    failure?.run.get("重试")?.();
+    expect(log.filter((l) => l === "pack model1 fetched")).toHaveLength(2);
+    expect(s.loadLabel.text).toBe("模型资源加载失败，请重试");
+    adapter.onFetched = () => missing.delete("model1/Conventional/scene_0.lh");
+    failure?.run.get("重试")?.();
+    expect(opened()).toEqual(["fps.scene"]);
   });
 
   test("a failed base-pack download keeps its text, never starts the data store and offers a retry", () => {
@@ -359,27 +406,21 @@ describe("quick-game channel (vivo)", () => {
   });
 
   describe("gun pack once the tutorial is won", () => {
-    function enterStage(stageNo: number, gunId: number, gunName: string): ui_loading {
-      DataManager.InitPlayerData();
-      DataManager.stage = STAGE_ROWS as never;
-      DataManager.SetData("curStage", 3);
-      DataManager.SetData("GunID", gunId);
-      DataManager.SetData("gunName", gunName);
-      SceneManager.curScene = SceneManager.UI_MAIN;
-      SceneManager.curStage = stageNo;
-      for (const p of ["303", "model1", "model2", "model3", "res3", "res4", "res5"]) adapter.inPlace.add(p);
-      const s = makeScreen();
-      s.onEnable();
-      return s;
-    }
-
-    test("the same pack as recorded is neither emptied nor fetched", () => {
+    test("the same pack as recorded is not emptied; only its markers are tested", () => {
       adapter.inPlace.add("jj_model");
       enterStage(2, 10, "jj_model");
       expect(log.filter((l) => l.includes("model/") || l.includes("jj_model") || l.endsWith("/model"))).toEqual([
+        "pack jj_model found",
         "load model/jj_model/Conventional/scene_0.lh",
       ]);
       expect(opened()).toEqual(["fps.scene"]);
+    });
+
+    test("a recorded gunName whose pack is gone (storage cleared) fetches the pack, without emptying anything first", () => {
+      enterStage(2, 10, "jj_model");
+      expect(log.filter((l) => l.includes("jj_model") || l.endsWith("/model"))).toEqual(["pack jj_model fetched", "load model/jj_model/Conventional/scene_0.lh"]);
+      expect(opened()).toEqual(["fps.scene"]);
+      expect(failure).toBeNull();
     });
 
     test("a new pack is recorded in gunName only once it is in place", () => {
