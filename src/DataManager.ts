@@ -1,9 +1,13 @@
 // The data store: the save record and the six data tables, class-level only.
 //
 // The save record lives in one local-store entry, "userData" + version, as JSON text. It is read once
-// at start and merged with the template's defaults, then written back by a 500 ms timer whenever it
-// differs from what was last written (so in-place changes to objects handed out by GetData are saved
-// too), and once more when the page is hidden or closed.
+// at start, merged with the template's defaults and checked for range, then written back by a 500 ms
+// timer whenever it has changed, and once more when the page is hidden or closed.
+//
+// Changes are tracked, not found by comparing texts: `SetData` marks the record, and so does every
+// change made in place to an object handed out by `GetData` (what it hands out watches its own
+// writes). A write that the store refuses (storage full, private mode) leaves the record marked, so
+// the next tick and the page hide try again; the player is told once that progress cannot be saved.
 import { checkTables, type DinosaurRow, type IntroduceRow, type MissionRow, type SpeciesRow, type StageRow, TABLE_FILES, type Table, type WeaponRow } from "./config/tables";
 import { loader } from "./platform/loader";
 import { store } from "./platform/store";
@@ -44,6 +48,90 @@ function kindOf(v: unknown): string {
 }
 
 const clone = <T>(v: T): T => (typeof v === "object" && v !== null ? JSON.parse(JSON.stringify(v)) : v);
+
+/** Objects of the record, and the watching stand-ins handed out for them (each way round). */
+const watcherOf = new WeakMap<object, object>();
+const targetOf = new WeakMap<object, object>();
+
+/** A stand-in for an object of the record whose writes mark the record changed; objects under it are watched too. */
+function watched<T extends object>(target: T): T {
+  const known = watcherOf.get(target);
+  if (known) return known as T;
+  const proxy = new Proxy(target, {
+    get(t, k) {
+      const v = Reflect.get(t, k);
+      return typeof v === "object" && v !== null ? watched(v) : v;
+    },
+    set(t, k, v) {
+      DataManager._dirty = true;
+      return Reflect.set(t, k, typeof v === "object" && v !== null ? (targetOf.get(v) ?? v) : v);
+    },
+    deleteProperty(t, k) {
+      DataManager._dirty = true;
+      return Reflect.deleteProperty(t, k);
+    },
+    defineProperty(t, k, d) {
+      DataManager._dirty = true;
+      return Reflect.defineProperty(t, k, d);
+    },
+  });
+  watcherOf.set(target, proxy);
+  targetOf.set(proxy, target);
+  return proxy;
+}
+
+/** The record's own object behind a handed-out stand-in (anything else as it is). */
+const unwatched = (v: unknown): unknown => (typeof v === "object" && v !== null ? (targetOf.get(v) ?? v) : v);
+
+/** Shown once per run when the store refuses the record. */
+export const TEXT_SAVE_FAILED = "当前浏览器无法保存游戏进度";
+
+type RangeRule = (v: unknown) => boolean;
+const count: RangeRule = (v) => typeof v === "number" && Number.isFinite(v) && v >= 0;
+const whole: RangeRule = (v) => count(v) && Number.isInteger(v);
+const between =
+  (lo: number, hi: number, integer = false): RangeRule =>
+  (v) =>
+    typeof v === "number" && v >= lo && v <= hi && (!integer || Number.isInteger(v));
+/** Every member a count (tallies per species). */
+const counts: RangeRule = (v) => isPlainObject(v) && Object.values(v).every(count);
+/** An ammunition pool: a finite `max` (negative means unlimited) and, when present, a finite `cur`. */
+const pool: RangeRule = (v) =>
+  isPlainObject(v) && typeof v.max === "number" && Number.isFinite(v.max) && (v.cur === undefined || (typeof v.cur === "number" && Number.isFinite(v.cur)));
+
+/**
+ * Ranges of the save keys that have one; a stored value outside its range takes the default, as a
+ * missing one does. `GunID` must name a firearm (1 to 12), or the battle has nothing to put in the hand.
+ */
+const RANGES: Record<string, RangeRule> = {
+  curDay: between(0, 31, true),
+  curStage: whole,
+  curIntroduce: between(0, 10, true),
+  Money: count,
+  GunID: between(1, 12, true),
+  jiesuan: counts,
+  buhuo: counts,
+  Sound: between(0, 1, true),
+  Volume: between(0, 1),
+  Rocker: between(0, 1),
+  Guide1: whole,
+  Guide: count,
+  Boss: whole,
+  newwp: whole,
+  newtj: whole,
+  newkl: count,
+  xiandanzidan: pool,
+  chongfengzidan: pool,
+  buqiangzidan: pool,
+  jujizidan: pool,
+  fuwuqizidan: pool,
+  mazuiwuqizidan: pool,
+  recommendGun: between(0, 15, true),
+  nowlevel: between(1, Number.MAX_SAFE_INTEGER, true),
+  startTime: count,
+  closeTime: count,
+  infinity: count,
+};
 
 export class DataManager {
   /** Suffix of the store key; a new version starts a fresh record. */
@@ -122,6 +210,10 @@ export class DataManager {
   /** The JSON text last written to the store. */
   private static _lastText: string | null = null;
   private static _hooksAdded = false;
+  /** The player has been told that the store refuses the record (once per run). */
+  private static _failureShown = false;
+  /** The last write was refused (the next one that works says so on the console). */
+  private static _writeFailing = false;
 
   /** The store key: "userData" followed by the version. */
   static get storeKey(): string {
@@ -157,11 +249,17 @@ export class DataManager {
         readOk = true;
       } else {
         // Keep the unreadable text aside so nothing is lost, and start a fresh record.
-        store.setItem(DataManager.backupKey, text);
-        console.error(
-          `[save] the stored record under "${DataManager.storeKey}" is ${ok ? "not an object" : "not valid JSON"}; ` +
-            `a fresh record is used and the old text is kept under "${DataManager.backupKey}"`,
-        );
+        const what = ok ? "not an object" : "not valid JSON";
+        if (DataManager._keepBackup(text)) {
+          console.error(
+            `[save] the stored record under "${DataManager.storeKey}" is ${what}; a fresh record is used and the old text is kept under "${DataManager.backupKey}"`,
+          );
+        } else {
+          console.error(
+            `[save] the stored record under "${DataManager.storeKey}" is ${what}; a fresh record is used, and the old text ` +
+              `(${text.length} characters) could not be kept under "${DataManager.backupKey}": the store refused it, so it is lost once the fresh record is saved`,
+          );
+        }
       }
     }
     DataManager.UserData = record;
@@ -176,9 +274,12 @@ export class DataManager {
       const t = DataManager.template[key];
       const stored = record[key];
       const present = stored !== undefined && stored !== null;
-      if (present && !t.day && kindOf(stored) === kindOf(t.default)) continue;
+      const inRange = RANGES[key] ? RANGES[key](stored) : true;
+      if (present && !t.day && kindOf(stored) === kindOf(t.default) && inRange) continue;
       if (present && kindOf(stored) !== kindOf(t.default)) {
         console.warn(`[save] "${key}" held ${JSON.stringify(stored)}, not of its default's type; the default is used`);
+      } else if (present && !inRange) {
+        console.warn(`[save] "${key}" held ${JSON.stringify(stored)}, outside its range; the default is used`);
       }
       record[key] = clone(t.default);
     }
@@ -271,15 +372,19 @@ export class DataManager {
     return cell.split(",");
   }
 
-  /** The record's value for the key, or null when missing or null. Objects are the record's own. */
+  /**
+   * The record's value for the key, or null when missing or null. An object is the record's own,
+   * handed out so that a change made to it in place marks the record for the next save tick.
+   */
   static GetData(key: string): any {
     const v = DataManager.UserData[key];
-    return v === undefined || v === null ? null : v;
+    if (v === undefined || v === null) return null;
+    return typeof v === "object" ? watched(v) : v;
   }
 
   /** Stores the value under the key (any key) and marks the record for the next save tick. */
   static SetData(key: string, value: unknown): void {
-    DataManager.UserData[key] = value;
+    DataManager.UserData[key] = unwatched(value);
     DataManager._dirty = true;
   }
 
@@ -300,11 +405,10 @@ export class DataManager {
     return true;
   }
 
-  /** Every 500 ms: writes the record when it was marked or changed in place since the last write. */
+  /** Every 500 ms: writes the record when it has changed since the last write that the store took. */
   static _saveTick(): void {
-    const text = JSON.stringify(DataManager.UserData);
-    if (!DataManager._dirty && text === DataManager._lastText) return;
-    DataManager._write(text);
+    if (!DataManager._dirty) return;
+    DataManager._write(JSON.stringify(DataManager.UserData));
   }
 
   /** Stores the JSON text of the record under the store key at once. */
@@ -312,16 +416,58 @@ export class DataManager {
     DataManager._write(JSON.stringify(DataManager.UserData));
   }
 
-  private static _write(text: string): void {
-    store.setItem(DataManager.storeKey, text);
-    DataManager._lastText = text;
-    DataManager._dirty = false;
+  /**
+   * One write of the record. When the store refuses it the record stays marked, so the next tick
+   * (and the page hide) tries again, and the player is told once that progress cannot be saved.
+   */
+  private static _write(text: string): boolean {
+    if (store.setItem(DataManager.storeKey, text)) {
+      DataManager._dirty = false;
+      DataManager._lastText = text;
+      if (DataManager._writeFailing) {
+        DataManager._writeFailing = false;
+        console.info("[save] the store takes the record again; progress is saved");
+      }
+      return true;
+    }
+    DataManager._dirty = true;
+    if (!DataManager._writeFailing) {
+      DataManager._writeFailing = true;
+      console.error(`[save] the store refused the record (${text.length} characters); it stays pending and is tried again`);
+    }
+    if (!DataManager._failureShown) {
+      DataManager._failureShown = true;
+      SceneManager.ShowDMessage(TEXT_SAVE_FAILED, false);
+    }
+    return false;
   }
 
-  /** Writes a pending change now (page hidden or closed). */
+  /**
+   * Keeps an unreadable stored text under the backup key; answers whether the store took it. When it
+   * is refused (no room for two copies) the text moves: the unreadable entry is removed to make room,
+   * and put back as it was when the backup still does not fit.
+   */
+  private static _keepBackup(text: string): boolean {
+    const backup = DataManager.backupKey;
+    if (store.setItem(backup, text)) return true;
+    store.removeItem(backup);
+    // Only a store that takes writes at all is short of room; one that takes none is left as it is.
+    const probe = `${DataManager.storeKey}.probe`;
+    const writable = store.setItem(probe, "");
+    store.removeItem(probe);
+    if (!writable) return false;
+    store.removeItem(DataManager.storeKey);
+    if (store.setItem(backup, text)) return true;
+    store.removeItem(backup);
+    store.setItem(DataManager.storeKey, text);
+    return false;
+  }
+
+  /** Writes a pending change now (page hidden or closed); also one made where nothing could mark it. */
   static flush(): void {
     if (Object.keys(DataManager.UserData).length === 0) return;
-    DataManager._saveTick();
+    const text = JSON.stringify(DataManager.UserData);
+    if (DataManager._dirty || text !== DataManager._lastText) DataManager._write(text);
   }
 
   private static _addPageHooks(): void {
@@ -340,6 +486,8 @@ export class DataManager {
     DataManager.UserData = {};
     DataManager._dirty = true;
     DataManager._lastText = null;
+    DataManager._failureShown = false;
+    DataManager._writeFailing = false;
     DataManager.weapon = {};
     DataManager.monster = {};
     DataManager.stage = {};

@@ -1,6 +1,8 @@
 // String key-value store over localStorage. When localStorage is missing, throws (privacy modes,
 // sandboxed frames) or is full, values live in memory for the rest of the session instead; the
-// game never sees an exception. Reads prefer the memory copy of a key whose last write failed.
+// game never sees an exception, and `setItem` answers false so that the caller knows the value will
+// not outlive the page. Reads prefer the memory copy of a key whose last write failed. Outside a
+// browser (Node: tests and tools) a map of the process stands in for the page's storage.
 
 interface KV {
   getItem(key: string): string | null;
@@ -22,6 +24,10 @@ export class Store {
 
   private storage(): KV | null {
     if (this.backend !== undefined) return this.backend;
+    if (typeof window === "undefined" && !("localStorage" in globalThis)) {
+      this.backend = mapStorage();
+      return this.backend;
+    }
     try {
       const ls = (globalThis as any).localStorage as KV | undefined;
       this.backend = ls && typeof ls.getItem === "function" ? ls : null;
@@ -91,6 +97,16 @@ export class Store {
     this.memoryOnly.clear();
     this.warned = false;
   }
+}
+
+/** A storage kept in a map (outside a browser). */
+export function mapStorage(): KV {
+  const m = new Map<string, string>();
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, String(v)),
+    removeItem: (k) => void m.delete(k),
+  };
 }
 
 export const store = new Store();
