@@ -75,8 +75,10 @@ export const AUTHORED: Record<number, { kind: keyof typeof KINDS; id?: number; o
 function put(rows: number[], kind: keyof typeof KINDS, extra: Omit<(typeof AUTHORED)[number], "kind"> = {}): void {
   for (const r of rows) AUTHORED[r] = { kind, ...extra };
 }
+/** Walking speed of the tutorial wave (rows 1, 2, 464, 465). */
+export const WAVE_SPEED = 12;
 // scene_4
-put([2, 464, 465], "Para", { opt: { autodestroy: true }, set: { DMoveSpeed: 12 } });
+put([2, 464, 465], "Para", { opt: { autodestroy: true }, set: { DMoveSpeed: WAVE_SPEED } });
 put([4, 5], "Para");
 put([6, 7], "Tric");
 put([9, 10, 11], "Tric");

@@ -2,7 +2,9 @@
 // early game. Five walled stage zones sit in side valleys separated by forested ridges.
 import type { SceneWriter, V3 } from "../lib/gltf-scene";
 import { addBox, Soup } from "../lib/gltf-scene";
+import { WAVE_SPEED } from "./dinosaurs";
 import { add, dist2, fwd, heading, headingOfYaw, mix, mul, perp, sub, unit } from "./geo";
+import { centroidAt, type Walker } from "./herd";
 import { blob, lit, prism } from "./props";
 import { type ArrowDef, addCameraNode, type BuildContext, type CamKey, cameraClip, type SceneDef, type Shape, type TriggerDef, type XZ } from "./world";
 
@@ -34,6 +36,10 @@ export class RouteBook {
   }
 }
 
+/** The wave view starts this long (s) after the wave is made, and its clip plays at this speed. */
+export const WAVE_VIEW_DELAY = 0.5;
+export const WAVE_VIEW_SPEED = 0.2;
+
 export function scene4(): Layout {
   const P: Record<string, XZ> = {};
   const book = new RouteBook(P);
@@ -64,6 +70,24 @@ export function scene4(): Layout {
     const o = mul(h, off);
     book.add(row, [add(P["20_1"], o, mul(p, 6)), add(P["20_1a"], o), add(P["20_3b"], o), add(P["20_end"], o)]);
   }
+  // the wave as it walks the corridor (row 1 on the given route, the others beside it)
+  const wave: Walker[] = [
+    { spawn: P["20_1"], route: [P["20_1"], P["20_1a"], P["20_3b"], P["20_end"]], speed: WAVE_SPEED, autodestroy: true },
+    ...[2, 464, 465].map((row) => {
+      const r = book.rows[row].area.map((id) => P[id]);
+      return { spawn: r[0], route: r, speed: WAVE_SPEED, autodestroy: true };
+    }),
+  ];
+  // The wave view: it starts half a second after the wave is made and plays its 2 s clip at a fifth
+  // of its speed. The eye keeps level with the herd on the near side of the corridor, a little ahead
+  // of it, so the herd walks toward it across the view.
+  const waveKeys: { t: number; eye: XZ; look: XZ }[] = [];
+  for (let k = 0; k <= 8; k++) {
+    const t = k / 4;
+    const c = centroidAt(wave, WAVE_VIEW_DELAY + t / WAVE_VIEW_SPEED) ?? C;
+    waveKeys.push({ t, eye: add(c, mul(h, -64), mul(p, -26)), look: c });
+  }
+
   // intro / menu herd meadow beside the start
   const M = add(P["18"], mul(h, 40), mul(p, -105));
   book.add(467, [add(M, [-14, -6]), add(M, [-24, 10])]);
@@ -208,7 +232,26 @@ export function scene4(): Layout {
     { at: add(t14, mul(side3, 4), mul(f3b, 40)), size: 5 },
   ];
 
-  const sniperAt = add(P["21_N2"], [-78, 30]);
+  // on the crest of the ridge west of the second shooting point, in sight of it
+  const sniperAt = add(P["21_N2"], [-68, 26]);
+  // the ambush: from high beside the captured Rex (wherever it fell on the way from "21_3"), round to
+  // the sniper on the ridge, who fires at 4 s
+  const n2 = P["21_N2"];
+  const ambushKeys: { t: number; eye: XZ; look: XZ; up: number; lookUp: number }[] = [
+    { t: 0, eye: add(n2, [-50, -26]), look: add(n2, [4, 44]), up: 24, lookUp: 4 },
+    { t: 1.6, eye: add(n2, [-54, -12]), look: add(n2, [-18, 44]), up: 20, lookUp: 5 },
+    { t: 3.2, eye: add(n2, [-46, 2]), look: sniperAt, up: 14, lookUp: 4.5 },
+    { t: 4, eye: add(n2, [-44, 8]), look: sniperAt, up: 12, lookUp: 4.5 },
+    { t: 6.5, eye: add(n2, [-47, 12]), look: sniperAt, up: 11, lookUp: 4.5 },
+  ];
+  const clearings: Shape[] = [
+    { pts: waveKeys.map((k) => k.eye), r: 12 },
+    ...waveKeys.map((k) => ({ pts: [k.eye, k.look], r: 8 })),
+    { pts: ambushKeys.map((k) => k.eye), r: 12 },
+    { pts: [sniperAt], r: 10 },
+    { pts: [ambushKeys[3].eye, sniperAt], r: 7 },
+    { pts: [ambushKeys[0].eye, ambushKeys[0].look], r: 7 },
+  ];
 
   const leaf: V3 = [0.09, 0.26, 0.05];
   const def: SceneDef = {
@@ -266,7 +309,8 @@ export function scene4(): Layout {
     blockers,
     spawn: { id: "18", yaw: 48 },
     propDensity: 1.2,
-    extra: (w, ctx) => extra4(w, ctx, { M, C, h, p, sniperAt, G, H, t14 }),
+    clearings,
+    extra: (w, ctx) => extra4(w, ctx, { M, C, h, p, sniperAt, G, H, t14, waveKeys, ambushKeys }),
   };
   return { def, rows: book.rows };
 }
@@ -280,6 +324,8 @@ interface Marks {
   G: XZ;
   H: XZ;
   t14: XZ;
+  waveKeys: { t: number; eye: XZ; look: XZ }[];
+  ambushKeys: { t: number; eye: XZ; look: XZ; up: number; lookUp: number }[];
 }
 
 function y3(ctx: BuildContext, at: XZ, up: number): V3 {
@@ -293,34 +339,37 @@ function extra4(w: SceneWriter, ctx: BuildContext, m: Marks): void {
   // ---- cut-scene and backdrop cameras
   const c1 = addCameraNode(w, "Camera_0_1", true);
   const s18 = pt("18");
+  // from high over the corner of the island behind the herd, looking in over it and the valleys, down
+  // over the grazing herd and round behind the start
   cameraClip(w, c1, [
-    { t: 0, eye: y3(ctx, add(m.M, [-150, -170]), 120), look: y3(ctx, m.M, 0) },
-    { t: 3, eye: y3(ctx, add(m.M, [-60, -80]), 45), look: y3(ctx, m.M, 4) },
-    { t: 5.5, eye: y3(ctx, add(m.M, [40, -60]), 24), look: y3(ctx, m.M, 5) },
-    { t: 7.5, eye: y3(ctx, add(s18, mul(h, -40), mul(p, -20)), 14), look: y3(ctx, add(s18, mul(h, 30)), 5) },
+    { t: 0, eye: y3(ctx, add(m.M, [-70, -60]), 95), look: y3(ctx, add(m.M, [60, 60]), 0) },
+    { t: 3, eye: y3(ctx, add(m.M, [-50, -40]), 48), look: y3(ctx, add(m.M, [10, 10]), 4) },
+    { t: 5.5, eye: y3(ctx, add(m.M, [30, -58]), 26), look: y3(ctx, m.M, 5) },
+    { t: 7.5, eye: y3(ctx, add(s18, mul(h, -30), mul(p, -12)), 16), look: y3(ctx, add(s18, mul(h, 30)), 5) },
     { t: 9, eye: y3(ctx, add(s18, mul(h, -10)), 6.5), look: y3(ctx, add(s18, mul(h, 60)), 5) },
   ]);
 
-  // ambush: from the captured Rex to the sniper on the ridge
+  // ambush: from high beside the captured Rex round to the sniper on the ridge
   const c2 = addCameraNode(w, "Camera_0_2", false);
   const n2 = pt("21_N2");
   const sn = y3(ctx, m.sniperAt, 0);
-  const snXZ = m.sniperAt;
-  cameraClip(w, c2, [
-    { t: 0, eye: y3(ctx, add(n2, [8, -10]), 7), look: y3(ctx, pt("21_3"), 6) },
-    { t: 2, eye: y3(ctx, add(n2, [-6, -4]), 9), look: [sn[0], sn[1] + 4, sn[2]] },
-    { t: 3.8, eye: y3(ctx, mix(n2, snXZ, 0.7), 9), look: [sn[0], sn[1] + 5, sn[2]] },
-    { t: 6.5, eye: y3(ctx, mix(n2, snXZ, 0.8), 8), look: [sn[0], sn[1] + 5, sn[2]] },
-  ]);
+  cameraClip(
+    w,
+    c2,
+    m.ambushKeys.map((k) => ({ t: k.t, eye: y3(ctx, k.eye, k.up), look: y3(ctx, k.look, k.lookUp) })),
+  );
 
-  // wave view along the herd corridor (played at a fifth of its speed)
+  // wave view along the herd corridor (played at a fifth of its speed), level with the herd
   const c3 = addCameraNode(w, "Camera_0_3", false);
-  const side = add(m.C, mul(h, -36));
-  cameraClip(w, c3, [
-    { t: 0, eye: y3(ctx, add(side, mul(p, 40)), 16), look: y3(ctx, pt("20_1a"), 4) },
-    { t: 1, eye: y3(ctx, side, 16), look: y3(ctx, m.C, 4) },
-    { t: 2, eye: y3(ctx, add(side, mul(p, -40)), 16), look: y3(ctx, pt("20_end"), 4) },
-  ]);
+  const herdY = ctx.ground(m.C[0], m.C[1]);
+  cameraClip(
+    w,
+    c3,
+    m.waveKeys.map((k) => {
+      const e = y3(ctx, k.eye, 10);
+      return { t: k.t, eye: [e[0], Math.max(e[1], herdY + 18), e[2]] as V3, look: y3(ctx, k.look, 5) };
+    }),
+  );
 
   // Rex roar close-up
   const c4 = addCameraNode(w, "Camera_0_4", false);
@@ -340,8 +389,8 @@ function extra4(w: SceneWriter, ctx: BuildContext, m: Marks): void {
     { t: 0, eye: e5, look: [e5[0] + 30, e5[1], e5[2] + 10] },
     { t: 1.2, eye: [e5[0] + 0.5, e5[1] - 0.6, e5[2]], look: [e5[0] + 30, e5[1] + 4, e5[2] + 18] },
     { t: 2.4, eye: [e5[0] + 0.8, e5[1] - 1.6, e5[2] + 0.4], look: [e5[0] + 26, e5[1] + 10, e5[2] + 2] },
-    { t: 4, eye: [e5[0] + 1, e5[1] - 3.5, e5[2] + 0.5], look: [e5[0] + 12, e5[1] + 28, e5[2] + 8] },
-    { t: 5.5, eye: [e5[0] + 1, e5[1] - 4.2, e5[2] + 0.5], look: [e5[0] + 3, e5[1] + 40, e5[2] + 4] },
+    { t: 4, eye: [e5[0] + 1, e5[1] - 2.8, e5[2] + 0.5], look: [e5[0] + 12, e5[1] + 28, e5[2] + 8] },
+    { t: 5.5, eye: [e5[0] + 1, e5[1] - 3.2, e5[2] + 0.5], look: [e5[0] + 3, e5[1] + 40, e5[2] + 4] },
   ]);
 
   // menu backdrop: slow looping orbit over the meadow herd
@@ -350,7 +399,10 @@ function extra4(w: SceneWriter, ctx: BuildContext, m: Marks): void {
   const centre = y3(ctx, m.M, 3);
   for (let k = 0; k <= 24; k++) {
     const a = (k / 24) * Math.PI * 2;
-    keys.push({ t: (k / 24) * 6, eye: [centre[0] + Math.cos(a) * 75, centre[1] + 26, centre[2] + Math.sin(a) * 75], look: centre });
+    const x = centre[0] + Math.cos(a) * 75;
+    const z = centre[2] + Math.sin(a) * 75;
+    // over the trees on the slopes round the meadow
+    keys.push({ t: (k / 24) * 6, eye: [x, Math.max(centre[1] + 26, ctx.ground(x, z) + 34), z], look: centre });
   }
   cameraClip(w, c6, keys, 0.25);
   const ex = c6.getExtras() as { animator: { states: Record<string, { loop: boolean }> } };

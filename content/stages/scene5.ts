@@ -238,8 +238,9 @@ function extra5(w: SceneWriter, ctx: BuildContext, m: { HC: XZ; f9: XZ; l9: XZ; 
   cameraClip(w, c7, [
     { t: 0, eye: y3(ctx, add(pt("68_1"), mul(m.f9, -20)), 30), look: y3(ctx, m.HC, 4) },
     { t: 3, eye: y3(ctx, add(m.HC, mul(m.f9, -40), mul(m.l9, 40)), 26), look: y3(ctx, add(m.HC, mul(m.l9, -30)), 4) },
-    { t: 5.5, eye: y3(ctx, add(m.HC, mul(m.f9, 30), mul(m.l9, 50)), 22), look: y3(ctx, pt("68_2"), 4) },
-    { t: 7, eye: y3(ctx, add(pt("68_2"), mul(m.f9, -20), mul(m.l9, 30)), 18), look: y3(ctx, pt("68_3"), 4) },
+    { t: 5.5, eye: y3(ctx, add(m.HC, mul(m.f9, 30), mul(m.l9, 50)), 22), look: y3(ctx, add(m.HC, mul(m.f9, 12)), 4) },
+    // the herd in the foreground, the way on to the exit beyond it
+    { t: 7, eye: y3(ctx, add(m.HC, mul(m.f9, 55), mul(m.l9, 40)), 20), look: y3(ctx, mix(m.HC, pt("68_3"), 0.35), 4) },
   ]);
   // menu backdrop: slow looping orbit over the caldera herd
   const c8 = addCameraNode(w, "Camera_0_8", true);

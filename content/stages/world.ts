@@ -78,6 +78,8 @@ export interface SceneDef {
   cliffs?: { height: number; reach: number; terrace: number };
   /** extra tufts scattered over the walkable region (tall grass): how many and their colour */
   tufts?: { count: number; colour: V3 };
+  /** open ground where no scenery stands: the cut-scene cameras' paths and lines of sight */
+  clearings?: Shape[];
   /** the sky's clouds: how much they cover (0..1), their lit and shaded colours */
   clouds?: { cover: number; lit: V3; shade: V3 };
   /** lone peaks outside the walkable region: centre, radius, height, crater radius */
@@ -466,10 +468,14 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
       for (const t of def.trails) if (polyDist(x, z, t) < r) return false;
       return true;
     };
+    const cleared = (x: number, z: number, r: number) => !!def.clearings && regionDist(def.clearings, x, z) < r;
     const tries = Math.round(def.half * def.half * 0.0045 * def.propDensity);
     for (let t = 0; t < tries; t++) {
       const x = (rand() * 2 - 1) * def.half * 0.97;
       const z = (rand() * 2 - 1) * def.half * 0.97;
+      // (a cleared piece is still drawn into a throwaway soup: the random draws stay the same, so the
+      // rest of the scenery keeps its place)
+      const skip = cleared(x, z, 9);
       const d = dist(x, z);
       const g = ground(x, z);
       if (g < def.water + 0.3 && !(d > -8 && d < 40)) continue;
@@ -480,14 +486,16 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
         const slope = Math.abs(ground(x + 2, z) - ground(x - 2, z)) + Math.abs(ground(x, z + 2) - ground(x, z - 2));
         if (slope > 7) continue;
         const [kind, , leaf, size] = pick(def.palette.outside, rand());
-        prop(chunkOf(x, z), kind, [x, g, z], size * (0.75 + rand() * 0.6), rand, leaf);
+        const k = size * (0.75 + rand() * 0.6);
+        prop(skip ? new Soup() : chunkOf(x, z), kind, [x, g, z], k, rand, leaf);
       } else if (d < -6) {
         if (r > 0.22) continue;
         const [kind, , leaf, size] = pick(def.palette.inside, rand());
         const big = ["broadleaf", "palm", "conifer", "acacia", "dead", "baobab", "kopje", "termite"].includes(kind);
         if (!clearOf(x, z, big ? 14 : 7)) continue;
         if (big && d > -14) continue;
-        prop(chunkOf(x, z), kind, [x, g, z], size * (0.75 + rand() * 0.5), rand, leaf);
+        const k = size * (0.75 + rand() * 0.5);
+        prop(skip ? new Soup() : chunkOf(x, z), kind, [x, g, z], k, rand, leaf);
       }
     }
     for (const b of def.blockers) {
@@ -499,7 +507,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
       for (let t = 0; t < def.tufts.count; t++) {
         const x = (trng() * 2 - 1) * def.half;
         const z = (trng() * 2 - 1) * def.half;
-        if (dist(x, z) > -3) continue;
+        if (dist(x, z) > -3 || cleared(x, z, 2)) continue;
         let td = Number.POSITIVE_INFINITY;
         for (const tr of def.trails) td = Math.min(td, polyDist(x, z, tr));
         // thicker in patches, thin along the tracks
@@ -669,6 +677,11 @@ function catmull(p0: number, p1: number, p2: number, p3: number, t: number): num
   const t2 = t * t;
   const t3 = t2 * t;
   return 0.5 * (2 * p1 + (-p0 + p2) * t + (2 * p0 - 5 * p1 + 4 * p2 - p3) * t2 + (-p0 + 3 * p1 - 3 * p2 + p3) * t3);
+}
+
+/** The smooth path the clip of these keys follows: eye and look-at point at clip time `t`. */
+export function cameraPath(keys: CamKey[]): (t: number) => { eye: V3; look: V3 } {
+  return (t) => ({ eye: sampleKeys(keys, t, (k) => k.eye), look: sampleKeys(keys, t, (k) => k.look) });
 }
 
 function sampleKeys(keys: CamKey[], t: number, pick: (k: CamKey) => V3): V3 {
