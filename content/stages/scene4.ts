@@ -1,11 +1,12 @@
 // scene_4: a jungle valley with a river: the tutorial and stages 2 to 5, and the menu backdrop of the
 // early game. Five walled stage zones sit in side valleys separated by forested ridges.
 import type { SceneWriter, V3 } from "../lib/gltf-scene";
-import { addBox, Soup } from "../lib/gltf-scene";
+import { Soup } from "../lib/gltf-scene";
 import { WAVE_SPEED } from "./dinosaurs";
 import { add, dist2, fwd, heading, headingOfYaw, mix, mul, perp, sub, unit } from "./geo";
 import { centroidAt, type Walker } from "./herd";
 import { blob, lit, prism } from "./props";
+import { buildSniper } from "./sniper";
 import { type ArrowDef, addCameraNode, type BuildContext, type CamKey, cameraClip, type SceneDef, type Shape, type TriggerDef, type XZ } from "./world";
 
 export interface Layout {
@@ -85,7 +86,7 @@ export function scene4(): Layout {
   for (let k = 0; k <= 8; k++) {
     const t = k / 4;
     const c = centroidAt(wave, WAVE_VIEW_DELAY + t / WAVE_VIEW_SPEED) ?? C;
-    waveKeys.push({ t, eye: add(c, mul(h, -64), mul(p, -26)), look: c });
+    waveKeys.push({ t, eye: add(c, mul(h, -50), mul(p, -22)), look: c });
   }
 
   // intro / menu herd meadow beside the start
@@ -163,6 +164,9 @@ export function scene4(): Layout {
     { pts: [P["45"]], r: 64 },
     { pts: [add(P["49"], [0, -16]), P["56"], P["50_N"], P["52_N"], add(P["57"], mul(fwd(35), 24))], r: 24 },
     { pts: [mix(P["52_N"], P["57"], 0.4)], r: 62 },
+    // a bay on the river beside the stage-5 start (a dead end: walls part it from the way on)
+    { pts: [add(P["49"], [0, 20]), [62, -290]], r: 22 },
+    { pts: [[66, -330], [60, -262]], r: 20 },
   ];
 
   const trails: XZ[][] = [
@@ -240,9 +244,10 @@ export function scene4(): Layout {
   const ambushKeys: { t: number; eye: XZ; look: XZ; up: number; lookUp: number }[] = [
     { t: 0, eye: add(n2, [-50, -26]), look: add(n2, [4, 44]), up: 24, lookUp: 4 },
     { t: 1.6, eye: add(n2, [-54, -12]), look: add(n2, [-18, 44]), up: 20, lookUp: 5 },
-    { t: 3.2, eye: add(n2, [-46, 2]), look: sniperAt, up: 14, lookUp: 4.5 },
-    { t: 4, eye: add(n2, [-44, 8]), look: sniperAt, up: 12, lookUp: 4.5 },
-    { t: 6.5, eye: add(n2, [-47, 12]), look: sniperAt, up: 11, lookUp: 4.5 },
+    { t: 3.2, eye: add(n2, [-50, 20]), look: sniperAt, up: 12, lookUp: 4.5 },
+    // at the shot: beside his line of fire, so the rifle shows its length
+    { t: 4, eye: add(n2, [-48, 37]), look: sniperAt, up: 8, lookUp: 4.5 },
+    { t: 6.5, eye: add(n2, [-45, 41]), look: sniperAt, up: 8, lookUp: 4.5 },
   ];
   const clearings: Shape[] = [
     { pts: waveKeys.map((k) => k.eye), r: 12 },
@@ -267,9 +272,14 @@ export function scene4(): Layout {
         [60, 720],
         [40, 450],
         [120, 250],
-        [210, 80],
-        [250, -100],
-        [220, -300],
+        [150, 60],
+        [140, -100],
+        [95, -200],
+        // past the start of stage 5, where a shingle bay opens onto it
+        [62, -275],
+        [75, -360],
+        [130, -470],
+        [200, -600],
         [250, -720],
       ],
       width: 16,
@@ -411,48 +421,13 @@ function extra4(w: SceneWriter, ctx: BuildContext, m: Marks): void {
 
   // ---- the ambush sniper on the ridge and its muzzle flash
   const face = Math.atan2(n2[0] - sn[0], n2[1] - sn[2]);
-  const sniper = w.node("sniper_S", w.root, {
-    t: sn,
-    r: [0, Math.sin(face / 2), 0, Math.cos(face / 2)],
-    extras: {
-      active: false,
-      animator: {
-        default: "Idle",
-        states: { Idle: { clip: "sniper_S|Idle", loop: true }, Fire: { clip: "sniper_S|Fire", loop: false } },
-      },
-    },
+  const pitch = Math.atan2(sn[1] + 5 - (ctx.ground(n2[0], n2[1]) + 5), Math.hypot(n2[0] - sn[0], n2[1] - sn[2]));
+  const { muzzle } = buildSniper(w, sn, face, pitch, ctx.rand);
+  const flashNode = w.node("TX_kaihuo", w.root, {
+    t: muzzle,
+    r: [Math.sin(pitch / 2) * Math.cos(face / 2), Math.sin(face / 2) * Math.cos(pitch / 2), -Math.sin(pitch / 2) * Math.sin(face / 2), Math.cos(face / 2) * Math.cos(pitch / 2)],
+    extras: { active: false },
   });
-  const fig = new Soup();
-  const cloth: V3 = [0.2, 0.22, 0.14];
-  prism(fig, [-0.5, 0, 0], 3.2, 0.45, 0.38, 5, [0.15, 0.14, 0.1]);
-  prism(fig, [0.5, 0, 0], 3.2, 0.45, 0.38, 5, [0.15, 0.14, 0.1]);
-  addBox(fig, [0, 4.4, 0], [2.1, 2.6, 1.1], cloth, (n) => 0.5 + 0.5 * Math.max(0, n[1] + n[0] * 0.3));
-  blob(fig, [0, 6.3, 0.1], [0.65, 0.75, 0.65], [0.55, 0.4, 0.3], ctx.rand, 0.05);
-  addBox(fig, [0, 6.8, 0], [1.5, 0.35, 1.5], [0.12, 0.12, 0.08]);
-  const torso = w.node("sniper_body", sniper);
-  w.mesh(torso, fig, { name: "props" });
-  const rifle = w.node("sniper_rifle", sniper, { t: [0.4, 5.2, 0.6] });
-  const gun = new Soup();
-  addBox(gun, [0, 0, 1.6], [0.22, 0.3, 3.6], [0.08, 0.07, 0.06]);
-  addBox(gun, [0, 0.32, 1.2], [0.18, 0.18, 1.0], [0.05, 0.05, 0.05]);
-  w.mesh(rifle, gun, { name: "props" });
-  w.animation("sniper_S|Idle", [
-    { node: rifle, path: "translation", times: [0, 1.25, 2.5], values: [0.4, 5.2, 0.6, 0.4, 5.26, 0.6, 0.4, 5.2, 0.6] },
-  ]);
-  w.animation("sniper_S|Fire", [
-    { node: rifle, path: "translation", times: [0, 0.08, 0.4, 1], values: [0.4, 5.2, 0.6, 0.4, 5.3, 0.1, 0.4, 5.22, 0.45, 0.4, 5.2, 0.6] },
-    {
-      node: rifle,
-      path: "rotation",
-      times: [0, 0.08, 0.4, 1],
-      values: [0, 0, 0, 1, -0.12, 0, 0, 0.993, -0.03, 0, 0, 0.9995, 0, 0, 0, 1],
-    },
-  ]);
-  const muzzleLocal: V3 = [0.4, 5.2, 0.6 + 3.5];
-  const cosF = Math.cos(face);
-  const sinF = Math.sin(face);
-  const muzzle: V3 = [sn[0] + muzzleLocal[0] * cosF + muzzleLocal[2] * sinF, sn[1] + muzzleLocal[1], sn[2] - muzzleLocal[0] * sinF + muzzleLocal[2] * cosF];
-  const flashNode = w.node("TX_kaihuo", w.root, { t: muzzle, r: [0, Math.sin(face / 2), 0, Math.cos(face / 2)], extras: { active: false } });
   const flash = new Soup();
   const fc: V3 = [1, 0.85, 0.4];
   for (let k = 0; k < 6; k++) {

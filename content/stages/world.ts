@@ -475,9 +475,12 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
       const z = (rand() * 2 - 1) * def.half * 0.97;
       // (a cleared piece is still drawn into a throwaway soup: the random draws stay the same, so the
       // rest of the scenery keeps its place)
-      const skip = cleared(x, z, 9);
       const d = dist(x, z);
       const g = ground(x, z);
+      // nothing but reeds, ferns and stones stands in the water
+      const wet = g < def.water + 0.6;
+      const dryOnly = (kind: TreeKind) => wet && !["reeds", "fern", "rock", "grass"].includes(kind);
+      const skip = cleared(x, z, 9);
       if (g < def.water + 0.3 && !(d > -8 && d < 40)) continue;
       const r = rand();
       if (d > 2) {
@@ -487,7 +490,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
         if (slope > 7) continue;
         const [kind, , leaf, size] = pick(def.palette.outside, rand());
         const k = size * (0.75 + rand() * 0.6);
-        prop(skip ? new Soup() : chunkOf(x, z), kind, [x, g, z], k, rand, leaf);
+        prop(skip || dryOnly(kind) ? new Soup() : chunkOf(x, z), kind, [x, g, z], k, rand, leaf);
       } else if (d < -6) {
         if (r > 0.22) continue;
         const [kind, , leaf, size] = pick(def.palette.inside, rand());
@@ -495,7 +498,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
         if (!clearOf(x, z, big ? 14 : 7)) continue;
         if (big && d > -14) continue;
         const k = size * (0.75 + rand() * 0.5);
-        prop(skip ? new Soup() : chunkOf(x, z), kind, [x, g, z], k, rand, leaf);
+        prop(skip || dryOnly(kind) ? new Soup() : chunkOf(x, z), kind, [x, g, z], k, rand, leaf);
       }
     }
     for (const b of def.blockers) {

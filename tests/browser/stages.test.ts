@@ -71,17 +71,20 @@ test.each([...starts.entries()].map(([q, id]) => [id, q]))("stage %i: the first 
   expectWhole(await shoot(String(query), `stage-${stage}`));
 });
 
-const CAMERAS: [number, string][] = [
-  [4, "Camera_0_1"],
-  [4, "Camera_0_2"],
-  [4, "Camera_0_3"],
-  [4, "Camera_0_4"],
-  [4, "Camera_0_5"],
-  [4, "Camera_0_6"],
-  [5, "Camera_0_7"],
-  [5, "Camera_0_8"],
+// each camera with what it films, placed where the game has it at that moment
+const CAMERAS: [number, string, string][] = [
+  [4, "Camera_0_1", "herd4"],
+  [4, "Camera_0_2", "ambush"],
+  [4, "Camera_0_3", "wave"],
+  [4, "Camera_0_4", "roar"],
+  [4, "Camera_0_5", ""],
+  [4, "Camera_0_6", "herd4"],
+  [5, "Camera_0_7", "herd9"],
+  [5, "Camera_0_8", "herd5"],
 ];
 
-test.each(CAMERAS)("scene_%i %s: its first frame and the frames along its clip", async (n, cam) => {
-  for (const t of [0, 0.25, 0.5, 0.75, 1]) expectWhole(await shoot(`scene=${n}&cam=${cam}&t=${t}`, `scene${n}-${cam}-${t}`));
+test.each(CAMERAS)("scene_%i %s: its first frame and the frames along its clip", async (n, cam, actors) => {
+  // the ambush's shot comes at 4 s of its 6.5 s clip
+  const times = cam === "Camera_0_2" ? [0, 0.25, 0.5, 4 / 6.5, 0.75, 1] : [0, 0.25, 0.5, 0.75, 1];
+  for (const t of times) expectWhole(await shoot(`scene=${n}&cam=${cam}&t=${t}&actors=${actors}`, `scene${n}-${cam}-${t.toFixed(2)}`));
 });

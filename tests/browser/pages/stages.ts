@@ -4,8 +4,13 @@
 // The frame is drawn twice: first over a clear colour no surface has, to count the pixels where
 // nothing was drawn (a hole in the world), then over the fog colour as the game clears it.
 // Reports "done <draw calls> <triangles> <empty pixels>".
+// &actors= puts the dinosaurs (and the sniper) a cut-scene films where the game has them at that
+// moment: "wave" (the tutorial wave walking its corridor, at the wave view's clip time), "ambush" (the
+// captured Rex and the sniper), "roar" (the Rex on its route), "herd4", "herd5", "herd9" (show herds).
 import * as THREE from "three";
 import { GLTFLoader } from "three/examples/jsm/loaders/GLTFLoader.js";
+import { clone as cloneSkinned } from "three/examples/jsm/utils/SkeletonUtils.js";
+import { walkerAt, type XZ } from "../../../content/stages/herd";
 
 const q = new URLSearchParams(location.search);
 const n = q.get("scene") ?? "4";
@@ -53,6 +58,7 @@ async function main(): Promise<void> {
   });
   const child = (o: THREE.Object3D, name: string) => o.children.find((c) => c.name === name) as THREE.Object3D;
   let cam: THREE.PerspectiveCamera;
+  let clipTime = 0;
   const camName = q.get("cam");
   if (camName) {
     const node = child(root, camName);
@@ -60,8 +66,12 @@ async function main(): Promise<void> {
     const clip = gltf.animations.find((a) => a.name === `${camName}|${camName}`) as THREE.AnimationClip;
     const mixer = new THREE.AnimationMixer(node);
     const action = mixer.clipAction(clip);
+    // as the game plays a cut-scene: once, holding the last frame
+    action.setLoop(THREE.LoopOnce, 1);
+    action.clampWhenFinished = true;
     action.play();
     mixer.setTime(Number(q.get("t") ?? 0) * clip.duration);
+    clipTime = Number(q.get("t") ?? 0) * clip.duration;
   } else {
     const body = child(root, "Camera");
     const p = child(child(root, "pos"), q.get("spawn") ?? "18").position;
@@ -72,13 +82,18 @@ async function main(): Promise<void> {
     cam.fov = 60;
     cam.near = 0.01;
   }
+  const actors = q.get("actors");
+  if (actors) await placeActors(scene, root, actors, clipTime);
   cam.aspect = innerWidth / innerHeight;
   cam.updateProjectionMatrix();
   scene.updateMatrixWorld(true);
   sky.position.setFromMatrixPosition(cam.matrixWorld);
   sky.updateMatrixWorld(true);
-  const sun = new THREE.DirectionalLight(0xffffff, 2);
-  scene.add(sun, new THREE.HemisphereLight(0xbfd8ff, 0x40382a, 1));
+  // the game's lights for the actors: a soft ambient and the scene's sun
+  const sun = new THREE.DirectionalLight(0xffffff, 1.6);
+  const sd = (root.userData.sun?.direction as number[] | undefined) ?? [0.4, 1, 0.3];
+  sun.position.set(sd[0], sd[1], sd[2]);
+  scene.add(sun, new THREE.AmbientLight(0xffffff, 1.2));
   renderer.setClearColor(HOLE);
   renderer.render(scene, cam);
   const gl = renderer.getContext();
@@ -92,6 +107,67 @@ async function main(): Promise<void> {
   renderer.render(scene, cam);
   out.textContent = `done ${renderer.info.render.calls} ${renderer.info.render.triangles} ${holes}`;
 }
+async function placeActors(scene: THREE.Scene, root: THREE.Object3D, kind: string, clipTime: number): Promise<void> {
+  const models = await new GLTFLoader().loadAsync("../../../res/unity/model/Conventional/scene_0.lh");
+  const tree = models.scene.children[0];
+  const clips = models.animations;
+  const table = (await (await fetch("../../../res/jsondata/dinosaur.json")).json()) as Record<string, Record<string, unknown>>;
+  const pos = root.children.find((c) => c.name === "pos") as THREE.Object3D;
+  const at = (id: string): XZ => {
+    const p = (pos.children.find((c) => c.name === id) as THREE.Object3D).position;
+    return [p.x, p.z];
+  };
+  const ground = root.children.find((c) => c.name === "terrain") as THREE.Object3D;
+  const rc = new THREE.Raycaster();
+  const groundY = (x: number, z: number) => {
+    rc.set(new THREE.Vector3(x, 2000, z), new THREE.Vector3(0, -1, 0));
+    return rc.intersectObject(ground, true)[0]?.point.y ?? 0;
+  };
+  const put = (model: string, p: XZ, yaw: number, state: string, t: number) => {
+    const src = tree.children.find((c) => c.name === model);
+    if (!src) return;
+    const m = cloneSkinned(src);
+    m.traverse((o) => {
+      if (o.userData.collider || o.name.startsWith("arrow_")) o.visible = false;
+    });
+    m.position.set(p[0], groundY(p[0], p[1]), p[1]);
+    m.rotation.y = yaw;
+    const clip = clips.find((c) => c.name === `${model}|${state}`);
+    if (clip) {
+      const mixer = new THREE.AnimationMixer(m);
+      mixer.clipAction(clip).play();
+      mixer.setTime(clip.duration * t);
+    }
+    scene.add(m);
+  };
+  const rowAt = (row: number) => {
+    const r = table[row];
+    return { model: String(r.model), spawn: at(String(r.initpos)), route: String(r.area).split(",").map(at), speed: Number(r.DMoveSpeed), autodestroy: r.autodestroy === true };
+  };
+  if (kind === "wave") {
+    const time = 0.5 + clipTime / 0.2;
+    for (const row of [1, 2, 464, 465]) {
+      const w = rowAt(row);
+      const p = walkerAt(w, time);
+      const n = walkerAt(w, time + 0.2);
+      if (p && n) put(w.model, p, Math.atan2(n[0] - p[0], n[1] - p[1]), "Walk", (time % 1.2) / 1.2);
+    }
+  } else if (kind === "roar") {
+    put("Rex", at("21_1"), Math.atan2(at("21_N1")[0] - at("21_1")[0], at("21_N1")[1] - at("21_1")[1]), "Roar", 0.4);
+  } else if (kind === "ambush") {
+    const n2 = at("21_N2");
+    put("Rex", [n2[0], n2[1] + 45], Math.PI, "Getup", 1);
+    const sn = root.children.find((c) => c.name === "sniper_S") as THREE.Object3D;
+    sn.visible = true;
+  } else {
+    const rows = { herd4: [467, 468, 469, 470], herd5: [475, 476, 477, 478, 479, 480, 481, 482, 483], herd9: [30, 31, 32, 33, 34, 35, 36, 37, 38, 39] }[kind] ?? [];
+    rows.forEach((row, k) => {
+      const w = rowAt(row);
+      put(w.model, w.spawn, k * 1.7, "Idle", 0.3);
+    });
+  }
+}
+
 main().catch((e) => {
   out.textContent = `error ${e}`;
 });
