@@ -131,7 +131,8 @@ function flash(): Prop {
   for (let i = 0; i < 12; i++) {
     const a = (i / 12) * Math.PI * 2;
     const r = i % 2 === 0 ? 0.4 : 0.13;
-    star.push(v3(Math.cos(a) * r, Math.sin(a) * r, 0.03));
+    // wider than tall: aimed, the flash sits just under the crosshair and leaves it clear
+    star.push(v3(Math.cos(a) * r, Math.sin(a) * r * 0.6, 0.03));
   }
   core.plate(star, 0.004, { paint });
   const { node, triangles } = meshNode("TX_sandan_kaihuo_mesh", [core]);

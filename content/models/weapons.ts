@@ -5,6 +5,7 @@ import { Euler, Matrix4, Quaternion, Vector3 } from "three";
 import type { MChannel, MClip, MNode, Vec3 } from "../lib/model-gltf";
 import { hex, MeshBuilder, mix, noise3, type Paint, type RGB, v3 } from "../lib/model-mesh";
 import { bump, ramp } from "../lib/skin-rig";
+import { clearOfCrosshair, FOV_AIMED, FOV_REST, MOUNT_AIMED, MOUNT_REST, type Pose, samplePoints, withFlash } from "./held";
 
 export type WeaponClass = "shotgun" | "smg" | "rifle" | "sniper" | "pistol" | "bow" | "crossbow" | "dart";
 
@@ -87,12 +88,6 @@ const SHAPES: Record<string, GunShape> = {
   pistol2: { body: hex(0x8a8c90), trim: BLACK, furniture: BLACK, boreY: 0.18, receiver: [0.13, 0.17, -0.18, 0.72], barrel: [0.035, 0.72, 0.78], mag: "pistol", sightH: 0.3, support: 0 },
   pistol_mz: { body: hex(0x2a4a6a), trim: hex(0xd8b020), furniture: BLACK, boreY: 0.18, receiver: [0.13, 0.18, -0.25, 0.5], barrel: [0.04, 0.5, 1.0], mag: "side", sightH: 0.3, support: 0 },
 };
-
-/** Pose of the gun group in view space. */
-interface Pose {
-  p: Vector3;
-  r: Euler;
-}
 
 function lerpPose(a: Pose, b: Pose, t: number): Pose {
   return {
@@ -601,18 +596,19 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
 
   // view-space poses
   const pistol = w.cls === "pistol" || w.cls === "dart";
-  const hip: Pose = isBow
-    ? { p: v3(0.1, -0.45, 1.5), r: new Euler(0, 0.04, -0.35) }
+  const wantHip: Pose = isBow
+    ? // the bow upright in the lower right, canted with its top limb out to the right
+      { p: v3(-0.42, -0.55, 1.5), r: new Euler(0, 0.05, 0.55) }
     : // long guns a little further out than the hand guns, so they frame the lower right without
       // covering it
       { p: v3(pistol ? -0.5 : -0.72, pistol ? -0.5 : -0.72, pistol ? 1.5 : 1.8), r: new Euler(0.02, pistol ? 0.12 : 0.09, 0) };
-  const aim: Pose = w.aiming
+  const wantAim: Pose = w.aiming
     ? { p: v3(0, -sightH, 0.25), r: new Euler(0, 0, 0) }
     : isBow
-      ? { p: v3(0.15, -0.2, 1.25), r: new Euler(0, 0.02, -0.12) }
-      : // long guns come up to the cheek: the rear sight close to the eye, so the stock runs under the
-        // view instead of rising into its bottom edge
-        { p: v3(0, -sightH + 0.01, pistol ? 1.3 : 1.1), r: new Euler(0, 0, 0) };
+      ? { p: v3(-0.2, -0.35, 1.6), r: new Euler(0, 0.03, 0.42) }
+      : // the sights come up under the crosshair along the centre line, held out far enough that the
+        // back of the gun does not fill the bottom of the view (the stock drops away under it)
+        { p: v3(-0.04, -sightH - 0.02, pistol ? 1.5 : 1.45), r: new Euler(0, 0.015, 0) };
 
   // --- nodes
   const rig: MNode = { name: `${name}_rig`, children: [] };
@@ -640,6 +636,27 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
   if (mag) rig.children.push(mag);
   if (stock) rig.children.push(stock);
   const root: MNode = { name, children: [rig] };
+
+  // the hand-written poses, lowered where needed until the crosshair's area stays clear, at rest and
+  // at the peak of a shot's kick (the scoped rifles go behind their scope picture when aimed)
+  const kick = w.cls === "sniper" || w.cls === "shotgun" ? 1.6 : pistol ? 1.1 : w.cls === "bow" ? 0.4 : 0.7;
+  const recoil = (u: number): Pose => {
+    const k = (u < 0.15 ? u / 0.15 : 1 - ramp(u, 0.15, 1)) * kick;
+    return { p: v3(0, 0.015 * k, -0.07 * k), r: new Euler(-0.06 * k, 0, 0.01 * k) };
+  };
+  const kicked = (scale: number) => (p: Pose): Pose[] => {
+    const r = recoil(0.15);
+    return [addPose(p, [r.p.x * scale, r.p.y * scale, r.p.z * scale], [r.r.x * scale, r.r.y, r.r.z])];
+  };
+  const parts = (stockDrop: Vector3) => {
+    const list = [gunNode, armR, armL].flatMap((n) => (n.mesh ?? []).map((prim) => ({ prim })));
+    if (mag?.mesh) list.push(...mag.mesh.map((prim) => ({ prim, offset: magPos.clone() })));
+    if (stock?.mesh) list.push(...stock.mesh.map((prim) => ({ prim, offset: stockDrop })));
+    const pts = samplePoints(list);
+    return tranq ? pts : withFlash(pts, muzzle);
+  };
+  const hip = clearOfCrosshair(wantHip, parts(v3(0, 0, 0)), MOUNT_REST, FOV_REST, kicked(1));
+  const aim = w.aiming ? wantAim : clearOfCrosshair(wantAim, parts(v3(0, -0.45, -0.2)), MOUNT_AIMED, FOV_AIMED, kicked(0.5));
   let arrow: MNode | null = null;
   if (arrowLocal) {
     arrow = { name: "Arrow", mesh: [arrowB.build()], extras: { active: false }, children: [] };
@@ -663,11 +680,6 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     "Aim In": w.aiming ? 0.28 : 0.3,
     "Aim Out": 0.3,
     Reload: reloadDur,
-  };
-  const kick = w.cls === "sniper" || w.cls === "shotgun" ? 1.6 : pistol ? 1.1 : w.cls === "bow" ? 0.4 : 0.7;
-  const recoil = (u: number): Pose => {
-    const k = (u < 0.15 ? u / 0.15 : 1 - ramp(u, 0.15, 1)) * kick;
-    return { p: v3(0, 0.015 * k, -0.07 * k), r: new Euler(-0.06 * k, 0, 0.01 * k) };
   };
   // 0 at the hip, 1 in the aimed pose (how far the stock has dropped away)
   const aimSpan = hip.p.distanceTo(aim.p);

@@ -1,5 +1,5 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launch, newPage, shotPath, startServer } from "./harness";
 
 let browser: Browser;
@@ -36,4 +36,54 @@ test.each(shots)("model tree renders: %s", async (name, query) => {
   expect(await page.textContent("#out")).toBe("ready");
   await page.screenshot({ path: shotPath("models", name) });
   expect(errors).toEqual([]);
+});
+
+const WEAPONS = ["shotgun1", "shotgun2", "smg1", "smg2", "smg3", "scar", "m4", "ak", "sniper1", "sniper2", "pistol1", "pistol2", "bow", "crossbow", "pistol_mz"];
+const SCOPED = new Set(["sniper1", "sniper2"]);
+interface Held {
+  centre: number;
+  share: number;
+  cx: number;
+  cy: number;
+}
+
+async function held(w: number, h: number, query: string, shot: string): Promise<Held> {
+  const base = await startServer();
+  const { page, errors } = await newPage(browser, w, h);
+  try {
+    await page.goto(`${base}tests/browser/pages/models.html?view=held&${query}`);
+    await page.waitForFunction(() => {
+      const t = document.getElementById("out")?.textContent ?? "";
+      return t === "ready" || t.startsWith("error");
+    });
+    expect(await page.textContent("#out")).toBe("ready");
+    await page.screenshot({ path: shotPath("models", shot) });
+    expect(errors).toEqual([]);
+    return JSON.parse((await page.textContent("#stats")) ?? "{}") as Held;
+  } finally {
+    await page.context().close();
+  }
+}
+
+// Every weapon at the hip sits in the lower right, and nothing of it enters the crosshair's area; aimed
+// (the scoped rifles go behind their scope picture instead), its sights come up under the crosshair
+// without covering the view.
+describe.each([
+  [1280, 720],
+  [844, 390],
+])("weapons held at %ix%i", (w, h) => {
+  test.each(WEAPONS)("%s: the crosshair area is free at the hip and aimed", async (name) => {
+    const hip = await held(w, h, `name=${name}&state=Idle&t=0`, `held-${name}-${w}`);
+    expect(hip.centre, "hip: pixels in the crosshair area").toBe(0);
+    expect(hip.cx, "hip: right of the centre").toBeGreaterThan(0.5);
+    expect(hip.cy, "hip: below the centre").toBeGreaterThan(0.5);
+    const fire = await held(w, h, `name=${name}&state=Fire&t=0.15&flash=1`, `held-${name}-${w}-fire`);
+    expect(fire.centre, "firing: pixels in the crosshair area").toBe(0);
+    if (SCOPED.has(name)) return;
+    const aim = await held(w, h, `name=${name}&state=Aim%20In&t=1`, `held-${name}-${w}-aim`);
+    expect(aim.centre, "aimed: pixels in the crosshair area").toBe(0);
+    expect(aim.share, "aimed: share of the view covered").toBeLessThan(0.2);
+    const aimFire = await held(w, h, `name=${name}&state=Aim%20Fire&t=0.15&flash=1`, `held-${name}-${w}-aimfire`);
+    expect(aimFire.centre, "aimed, firing: pixels in the crosshair area").toBe(0);
+  });
 });

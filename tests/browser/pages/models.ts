@@ -5,11 +5,17 @@
 import * as THREE from "three";
 import { GLTFLoader } from "three/examples/jsm/loaders/GLTFLoader.js";
 import { clone as cloneSkinned } from "three/examples/jsm/utils/SkeletonUtils.js";
+import { MUZZLE_LIGHT } from "../../../src/scenes/game/weapons/effects";
 
 const TREE = "../../../res/unity/model/Conventional/scene_0.lh";
 const DINOS = ["Para", "Dime", "Tric", "Dilo", "Steg", "Spino", "Rap", "Anky", "Brach", "Rex"];
 const WEAPONS = ["shotgun1", "shotgun2", "smg1", "smg2", "smg3", "scar", "m4", "ak", "sniper1", "sniper2", "pistol1", "pistol2", "bow", "crossbow", "pistol_mz"];
 const PROPS = ["Egg", "Egg_2", "Caoyao", "Notice", "TX_sandan_kaihuo", "TX_beiji_lv", "TX_beiji"];
+
+/** A colour no weapon has: every other pixel of the "held" view is the weapon's. */
+const BACKDROP = 0xff00ff;
+/** Half the side of the crosshair area that no weapon may enter, as a share of the view's height. */
+const CROSSHAIR_R = 0.07;
 
 const params = new URLSearchParams(location.search);
 const view = params.get("view") ?? "dinos";
@@ -134,6 +140,79 @@ async function main(): Promise<void> {
       renderer.setScissor(col * cw, (rows - 1 - row) * ch, cw, ch);
       renderer.render(scene, lens);
       pitch.remove(m);
+    });
+  } else if (view === "held") {
+    // one weapon alone over a flat backdrop, as the game mounts it, and the share of its pixels around
+    // the crosshair, in the view and per quarter
+    const name = params.get("name") ?? "m4";
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    renderer.setSize(w, h);
+    renderer.setViewport(0, 0, w, h);
+    renderer.setScissor(0, 0, w, h);
+    const scene = world(false);
+    scene.background = new THREE.Color(BACKDROP);
+    const pitch = new THREE.Object3D();
+    pitch.position.set(0, 5, 0);
+    scene.add(pitch);
+    const aimed = state === "Aim Fire" || (state === "Aim In" && tNorm > 0.5);
+    const lens = new THREE.PerspectiveCamera(aimed ? 40 : 60, w / h, 0.01, 1000);
+    lens.quaternion.set(0, 1, 0, 0);
+    pitch.add(lens);
+    const m = cloneSkinned(byName(name));
+    prepare(m);
+    if (aimed) m.position.set(-0.03, -0.02, -0.02);
+    else m.position.set(-0.05, -0.02, 0);
+    pitch.add(m);
+    pose(m, gltf.animations, name, state, tNorm);
+    if (params.get("flash") === "1") {
+      // three's loader keeps node names unique in a file ("kaihuo_3"); the game's loader does not
+      let muzzle: THREE.Object3D | null = null;
+      m.traverse((o) => {
+        if (!muzzle && /^kaihuo(_\d+)?$/.test(o.name)) muzzle = o;
+      });
+      // as the shot does: a muzzle point with a child of its own (the tranquillisers' puff) shows it,
+      // any other gets the gun flash and its light
+      const mz = muzzle as THREE.Object3D | null;
+      const own = mz?.children[0] ?? null;
+      if (own) own.visible = true;
+      else mz?.add(cloneSkinned(byName("TX_sandan_kaihuo")));
+      // the game's muzzle light (src/scenes/game/weapons/effects.ts)
+      const light = new THREE.PointLight(MUZZLE_LIGHT.color, MUZZLE_LIGHT.intensity, MUZZLE_LIGHT.distance, MUZZLE_LIGHT.decay);
+      scene.updateMatrixWorld(true);
+      (muzzle as THREE.Object3D | null)?.getWorldPosition(light.position);
+      pitch.worldToLocal(light.position);
+      if (!own) pitch.add(light);
+    }
+    scene.updateMatrixWorld(true);
+    renderer.render(scene, lens);
+    const gl = renderer.getContext();
+    const px = new Uint8Array(w * h * 4);
+    gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    const bg = new THREE.Color(BACKDROP);
+    const br = Math.round(bg.r * 255);
+    const bgG = Math.round(bg.g * 255);
+    const bb = Math.round(bg.b * 255);
+    const r = Math.round(h * CROSSHAIR_R);
+    let centre = 0;
+    let total = 0;
+    let sx = 0;
+    let sy = 0;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = (y * w + x) * 4;
+        if (Math.abs(px[i] - br) + Math.abs(px[i + 1] - bgG) + Math.abs(px[i + 2] - bb) < 24) continue;
+        total++;
+        sx += x;
+        sy += h - 1 - y;
+        if (Math.abs(x - w / 2) <= r && Math.abs(h - 1 - y - h / 2) <= r) centre++;
+      }
+    }
+    (document.getElementById("stats") as HTMLElement).textContent = JSON.stringify({
+      centre,
+      share: total / (w * h),
+      cx: total ? sx / total / w : 0,
+      cy: total ? sy / total / h : 0,
     });
   } else {
     const scene = world(false);
