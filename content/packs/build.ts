@@ -5,12 +5,18 @@
 //   model1..3, model5  modelN/flag1 + modelN/Conventional/scene_0.lh
 //   res3..5            resN/flag1 + resN/StageScene_scene_N/Conventional/scene_N.ls
 //   gun packs          P/flag1 + model/P/Conventional/scene_0.lh (two top folders)
+//
+// The ByteDance build's folder holds the base pack "101" and only the packs it fetches (model1..3,
+// res3): 101 also brings what that build never fetches (the scene_4 and scene_5 stages at their local
+// paths, every gun pack's models, the menu dinosaurs and the one local model tree), since everything
+// is loaded relative to it.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { type Zippable, zipSync } from "fflate";
 
 const out = process.argv[2] ?? "public";
 const CHANNEL_FOLDERS = ["vantres/VIVO/zudavure3.0", "vantres/OPPO/zudavure3.0"];
+const TT_FOLDER = "vantres/TouTiao/dinosaur";
 const MODEL_TREE = "res/unity/model/Conventional/scene_0.lh";
 const GUN_PACKS = ["xd_model", "cf_model", "bq_model", "jj_model", "sq_model"];
 const MARKER = new TextEncoder().encode("1");
@@ -88,6 +94,27 @@ function main(): void {
     }
   }
   console.log(`[packs] ${Object.keys(packs).length} packs, ${(total / 1e6).toFixed(1)} MB per channel folder`);
+  writeByteDance(packs);
+}
+
+/** The ByteDance build's packs: "101" (the base pack and all it never fetches), model1..3 and res3. */
+function writeByteDance(packs: Record<string, Zippable>): void {
+  const base: Zippable = {};
+  for (const [k, v] of Object.entries(packs["303"])) base[k.replace(/^303\//, "101/")] = v;
+  base[`101/${MODEL_TREE}`] = read(MODEL_TREE);
+  for (const n of ["4", "5"]) {
+    const local = `res/unity/scene/StageScene_scene_${n}/Conventional/scene_${n}.ls`;
+    if (existsSync(join(out, local))) base[`101/${local}`] = read(local);
+  }
+  const inner = (pack: string) => Object.entries(packs[pack] ?? {}).filter(([k]) => !k.startsWith(`${pack}/flag1`));
+  for (const [k, v] of inner("model5")) base[`101/${k}`] = v;
+  for (const g of GUN_PACKS) for (const [k, v] of inner(g)) if (k.startsWith("model/")) base[`101/${k}`] = v;
+  const folder = join(out, TT_FOLDER);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, "101.zip"), zipSync(base, { level: 6, mtime: new Date(2020, 0, 1) }));
+  for (const p of ["model1", "model2", "model3", "res3"]) {
+    if (packs[p]) writeFileSync(join(folder, `${p}.zip`), zipSync(packs[p], { level: 6, mtime: new Date(2020, 0, 1) }));
+  }
 }
 
 main();

@@ -7,7 +7,7 @@ import { GameConfig } from "../GameConfig";
 import { Component } from "../platform/component";
 import { SDKHook } from "../SDK";
 import { loadVideo } from "./ads";
-import type { ProgressValue, StatusText } from "./ChannelAdapter";
+import type { ChannelAdapter, PackFolders, ProgressValue, StatusText } from "./ChannelAdapter";
 import { cleanOnManagerRuntime } from "./cleaning";
 import { byteDanceRuntime, type ChannelRuntimeLike, fetchBasePack, fetchLaterPack } from "./packs";
 
@@ -196,5 +196,32 @@ export class ttUtil extends Component {
     ttUtil.now = () => Date.now();
   }
 }
+
+/** The ByteDance build's folders: the base pack "101" is the pack folder, and the folders it empties lie in it. */
+export function ttPackFolders(): PackFolders {
+  const r = ttRoot();
+  return { userDataRoot: `${r}/`, packFolder: `${r}/101/`, cleaningRoot: `${r}/101/`, serverFolder: CHANNEL_FOLDER.tt };
+}
+
+/**
+ * The ByteDance adapter as the loading screen asks for packs. It has no silent fetch of its own: the
+ * build's base pack brings the menu dinosaurs, so a silent fetch only reports that it cannot. The
+ * ByteDance cleaner reports a folder that does not exist as a listing failure, which would stop the
+ * first start of a fresh device at its first clean: here a folder that does not exist is already
+ * empty.
+ */
+export const ttPackAdapter: ChannelAdapter = {
+  downloadZIP: (textBox, url, banben, bar, callback, failed) => ttUtil.downloadZIP(textBox, url, banben, bar, callback, failed),
+  downloadZIP1: (textBox, url, banben, bar, callback, failed) => ttUtil.downloadZIP1(textBox, url, banben, bar, callback, failed),
+  downloadZIP2: (_url, banben, _callback, failed) => failed?.(`the ByteDance build fetches no "${banben}" of its own`),
+  WXcleanAllFiles: (path, newAssets, finish) => {
+    const fs = byteDanceRuntime()?.getFileSystemManager?.();
+    if (!fs || typeof fs.access !== "function") {
+      ttUtil.WXcleanAllFiles(path, newAssets, finish);
+      return;
+    }
+    fs.access({ path, success: () => ttUtil.WXcleanAllFiles(path, newAssets, finish), fail: () => finish() });
+  },
+};
 
 export default ttUtil;

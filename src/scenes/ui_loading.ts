@@ -13,14 +13,15 @@
 
 import type { Object3D } from "three";
 import { currentChannel } from "../config/channel";
-import { CHANNEL_FOLDER, downloadBase } from "../config/settings";
+import { downloadBase } from "../config/settings";
 import { DataManager } from "../DataManager";
 import { loader } from "../platform/loader";
 import { destroy, setActive } from "../platform/node";
 import { runtime } from "../platform/runtime";
 import { stage } from "../platform/stage";
 import { Button, SceneScript } from "../platform/ui2d";
-import { type ChannelAdapter, packAdapter, packFolders, type StatusText } from "../qudao/ChannelAdapter";
+import { type ChannelAdapter, type PackFolders, packAdapter, packFolders, type StatusText } from "../qudao/ChannelAdapter";
+import { ttPackAdapter, ttPackFolders } from "../qudao/ttUtil";
 import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
 
@@ -44,6 +45,16 @@ export const MODEL_PACK_CLEANING: Record<string, string[]> = {
   model1: ["model2", "model3"],
   model2: ["model1", "model3"],
   model3: ["model1", "model2"],
+};
+
+/**
+ * The ByteDance build's model packs live in its pack folder, and fetching one empties the band
+ * below's folder there (its marker with it, so it is fetched again when next needed).
+ */
+export const TT_MODEL_PACK_CLEANING: Record<string, string[]> = {
+  model1: [],
+  model2: ["model1"],
+  model3: ["model2"],
 };
 
 /** Gun pack of an equipped firearm id. */
@@ -96,6 +107,14 @@ export function localStageScene(res: string): string {
   return `res/unity/scene/StageScene_scene_${res}/Conventional/scene_${res}.ls`;
 }
 
+/** The packs a run of the screen fetches from: OPPO and vivo, or the ByteDance build. */
+interface PackRoad {
+  adapter: ChannelAdapter;
+  folders: PackFolders;
+  /** the ByteDance build: base pack "101", only the model packs and "res3" fetched after it */
+  byteDance: boolean;
+}
+
 interface FailureAction {
   label: string;
   run: () => void;
@@ -145,7 +164,8 @@ export class ui_loading extends SceneScript {
 
   private coldStart(): void {
     SceneManager.loadingUI = this;
-    const adapter = this.adapter();
+    const road = this.road();
+    const adapter = road?.adapter;
     if (adapter) {
       const fonts = runtime.get("fonts") as { loadFont?: (family: string, src: string) => unknown } | null;
       fonts?.loadFont?.("zkgdh", "url('fonts/zkgdh.ttf')");
@@ -153,7 +173,7 @@ export class ui_loading extends SceneScript {
         adapter.downloadZIP(
           this.loadLabel,
           this.downloadUrl(),
-          "303",
+          road.byteDance ? "101" : "303",
           this._bar,
           () => {
             this.InitRes();
@@ -186,13 +206,14 @@ export class ui_loading extends SceneScript {
       });
       return;
     }
-    const adapter = this.adapter();
-    if (!adapter) {
+    const road = this.road();
+    if (!road) {
       this.onDataInit();
       return;
     }
     const band = modelBand(this.bandStage());
-    this.cleanThenFetch(adapter, MODEL_PACK_CLEANING[band], band, () => this.onDataInit());
+    const clean = road.byteDance ? TT_MODEL_PACK_CLEANING[band] : MODEL_PACK_CLEANING[band];
+    this.cleanThenFetch(road.adapter, clean, band, () => this.onDataInit());
   }
 
   /** Model tree of the band into `resModels`. */
@@ -222,14 +243,15 @@ export class ui_loading extends SceneScript {
     }
     const res = this.stageRes();
     const entry = STAGE_PACKS[res];
-    const adapter = this.adapter();
-    if (adapter && entry) {
-      this.loadFromPack(adapter, entry.pack, [entry.pack], entry.path, true, "关卡资源加载失败，请重试", (root) => {
+    const road = this.road();
+    if (road && entry && this.fetchesScenePack(road, entry.pack)) {
+      this.loadFromPack(road.adapter, entry.pack, [entry.pack], entry.path, true, "关卡资源加载失败，请重试", (root) => {
         SceneManager.resScene = root;
         this.InitGuns1();
       });
       return;
     }
+    // the local files, or (ByteDance) the scenes its base pack brings at their local paths
     const path = localStageScene(res);
     this.loadTree(path, true, (root) => {
       if (!root) {
@@ -254,7 +276,12 @@ export class ui_loading extends SceneScript {
       this.failed("关卡资源加载失败，请重试", () => this.Init3D1(), true);
       return;
     }
-    this.cleanThenFetch(adapter, entry.clean, entry.pack, () => this.onDataInit1());
+    const road = this.road()!;
+    if (!this.fetchesScenePack(road, entry.pack)) {
+      this.onDataInit1();
+      return;
+    }
+    this.cleanThenFetch(adapter, road.byteDance ? [] : entry.clean, entry.pack, () => this.onDataInit1());
   }
 
   /**
@@ -265,7 +292,8 @@ export class ui_loading extends SceneScript {
    */
   InitGuns1(): void {
     const adapter = this.adapter();
-    if (!adapter) {
+    // the ByteDance build's base pack brings every weapon's models
+    if (!adapter || this.road()?.byteDance) {
       this.InitGuns();
       return;
     }
@@ -283,7 +311,18 @@ export class ui_loading extends SceneScript {
 
   /** Gun tree into `gunModels`. */
   InitGuns(): void {
-    const adapter = this.adapter();
+    const road = this.road();
+    const adapter = road?.adapter;
+    if (road?.byteDance) {
+      const path = `model/${this.gunsName()}/Conventional/scene_0.lh`;
+      this.loadTree(path, true, (root) => {
+        if (!root) return this.failed("武器资源加载失败，请重试", () => this.InitGuns(), SceneManager.curScene !== -1);
+        SceneManager.gunModels = replaceTree(SceneManager.gunModels, root);
+        if (SceneManager.curScene === -1) this.loadOver1();
+        else this.loadOver();
+      });
+      return;
+    }
     if (adapter) {
       const name = this.gunsName();
       // a gun pack's marker sits in its own folder, its models under "model/"
@@ -326,7 +365,8 @@ export class ui_loading extends SceneScript {
       SceneManager.mainScene = root;
       SceneManager.open(SceneManager.UI_MAIN);
     };
-    const adapter = this.adapter();
+    const road = this.road();
+    const adapter = road && !road.byteDance ? road.adapter : null;
     if (adapter) {
       // A missing backdrop has its scene pack fetched (its folder emptied first, should a broken one be there).
       const pack = nowlevel < 6 ? "res4" : "res5";
@@ -347,8 +387,22 @@ export class ui_loading extends SceneScript {
 
   // ---- helpers ----
 
+  /** The pack road: the ByteDance build's when its switch is on, else OPPO's or vivo's; null on local resources. */
+  private road(): PackRoad | null {
+    if (DataManager.tt) return { adapter: ttPackAdapter, folders: ttPackFolders(), byteDance: true };
+    const ch = currentChannel();
+    const adapter = packAdapter(ch);
+    const folders = packFolders(ch);
+    return adapter && folders ? { adapter, folders, byteDance: false } : null;
+  }
+
   private adapter(): ChannelAdapter | null {
-    return packAdapter(currentChannel());
+    return this.road()?.adapter ?? null;
+  }
+
+  /** Whether the road fetches a scene pack (the ByteDance build fetches "res3" only). */
+  private fetchesScenePack(road: PackRoad, pack: string): boolean {
+    return !road.byteDance || pack === "res3";
   }
 
   /** The stage number that picks the model band: `nowlevel` at the cold start, the stage being entered later. */
@@ -362,9 +416,7 @@ export class ui_loading extends SceneScript {
   }
 
   private downloadUrl(): string {
-    const ch = currentChannel();
-    const folder = ch === "oppo" || ch === "vivo" ? CHANNEL_FOLDER[ch] : "";
-    return downloadBase() + folder;
+    return downloadBase() + (this.road()?.folders.serverFolder ?? "");
   }
 
   private loadTree(path: string, progress: boolean, done: (root: Object3D | null) => void): void {
@@ -376,7 +428,7 @@ export class ui_loading extends SceneScript {
 
   /** Empties the folders under the cleaning root one after another, then fetches the pack. */
   private cleanThenFetch(adapter: ChannelAdapter, folders: string[], pack: string, next: () => void): void {
-    const root = packFolders(currentChannel())?.cleaningRoot ?? "";
+    const root = this.road()?.folders.cleaningRoot ?? "";
     const step = (i: number): void => {
       if (i >= folders.length) {
         this.fetch(adapter, pack, next);
@@ -437,7 +489,7 @@ export class ui_loading extends SceneScript {
 
   /** Empties a pack's own folders in the pack folder (its markers with them), then fetches it. */
   private refetch(adapter: ChannelAdapter, pack: string, folders: string[], next: () => void): void {
-    const root = packFolders(currentChannel())?.packFolder ?? "";
+    const root = this.road()?.folders.packFolder ?? "";
     const step = (i: number): void => {
       if (i >= folders.length) {
         this.fetch(adapter, pack, next);
