@@ -138,10 +138,6 @@ export function installBot(): void {
     return (tr && node.getChild(tr, name)) || node.findDeep(root, name);
   };
   const live = (): any[] => (SM.monsterList as any[]).filter((m) => m?.islive() && m.model);
-  const standing = (x: any): boolean => x.Get_hp() > 0 && x.state !== 4 && x.state !== 8;
-  const bossesAlive = (): number => live().filter((x) => x.get_isBoss?.() === true && standing(x)).length;
-  /** A capture target shot dead and not yet gone: a catch before it goes would be counted for it. */
-  const bossDying = (): boolean => live().some((x) => x.get_isBoss?.() === true && !standing(x));
   const weapon = (): any => ui()?.weaponInfo ?? null;
   const isTranq = (): boolean => weapon()?.type === "mazui";
 
@@ -304,8 +300,8 @@ export function installBot(): void {
   const fight = (m: any, dt: number, opts: { tranq?: boolean; head?: boolean; hold?: boolean } = {}): void => {
     const b = body();
     if (!b) return;
-    // With two capture targets alive the tally wants one of them killed (while the other still roams).
-    const boss = m.get_isBoss?.() === true && bossesAlive() === 1;
+    // Every capture target is to be captured.
+    const boss = m.get_isBoss?.() === true;
     let useTranq = opts.tranq === true;
     if (boss && SM.curStage !== 1) {
       // A capture: weaken it with the firearm while no shot can kill it and a few shots bring it
@@ -338,8 +334,7 @@ export function installBot(): void {
     else if (d < keep) advance(me, headingTo(p, me), dt);
     else if (d > reach || !clear) advance(me, headingTo(me, p), dt);
     else halt(me);
-    const waitForIt = boss && useTranq && bossDying();
-    if (!waitForIt && clear && err < 0.05 && d <= Math.max(reach, 20) / (isTranq() ? 0.8 : 0.9)) fire();
+    if (clear && err < 0.05 && d <= Math.max(reach, 20) / (isTranq() ? 0.8 : 0.9)) fire();
   };
 
   const nearest = (list: any[]): any => {
@@ -429,7 +424,7 @@ export function installBot(): void {
         const list = live();
         if (list.length === 0) return true;
         // the ones that bite first, the capture target last
-        const rank = (x: any): number => (x.get_isBoss?.() && bossesAlive() === 1 ? 2 : x.hasTarget() ? 0 : 1);
+        const rank = (x: any): number => (x.get_isBoss?.() ? 2 : x.hasTarget() ? 0 : 1);
         const best = Math.min(...list.map(rank));
         const m = list.find((x) => x.getID() === bot.target && rank(x) === best) ?? nearest(list.filter((x) => rank(x) === best));
         bot.target = m.getID();
