@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { loader } from "../../src/platform/loader";
+import { faultsFromSearch, noFaults } from "../../src/platform/runtime/faults";
 import { FileStore, MemoryBackend, normalizePath } from "../../src/platform/runtime/fileStore";
 import { storeReader } from "../../src/platform/runtime/install";
 import { readZip, unsafeEntryReason } from "../../src/platform/runtime/zip";
@@ -189,5 +190,80 @@ describe("the loader reads store paths from the store", () => {
     loader.basePath = "";
     await loader.loadBinary("fonts/zkgdh.ttf");
     expect(fallback).toEqual(["fonts/zkgdh.ttf"]);
+  });
+});
+
+describe("as strict as the device", () => {
+  const vivo = () => makeRuntime(new FakeServer()).rt;
+  const oppo = () => makeRuntime(new FakeServer(), undefined, "internal://usr").rt;
+
+  test.each([
+    ["vivo accessFile with uri (it takes url)", () => vivo().accessFile({ uri: "internal://files/path" }), /unknown key "uri"/],
+    ["vivo isDirectory with a record (it takes the path itself)", () => vivo().isDirectory({ uri: "internal://files/path" }), /the path itself is expected/],
+    ["vivo isFile without its uri", () => vivo().isFile({}), /"uri" is required/],
+    ["an OPPO video with vivo's adUnitId", () => oppo().createRewardedVideoAd({ adUnitId: "x" }), /unknown key "adUnitId"/],
+    ["a banner style with a key no runtime knows", () => vivo().createBannerAd({ adUnitId: "x", style: { top: 0, right: 4 } }), /style: unknown key "right"/],
+  ])("%s throws", (_what, run, why) => {
+    expect(run).toThrow(why);
+  });
+
+  test("a call answering later refuses an unknown key through fail, and does nothing", async () => {
+    const { rt, store } = makeRuntime(new FakeServer());
+    const c = cb();
+    rt.getFileSystemManager().writeFile({ filePath: "internal://files/path/a.txt", data: "x", mode: "w", ...c.calls });
+    await settle();
+    expect((c.out.fail as { errMsg: string }).errMsg).toBe('writeFile:fail parameter error: unknown key "mode"');
+    expect(c.out.complete).toBe(1);
+    expect(store.exists("internal://files/path/a.txt")).toBe(false);
+    expect(rt.refusals).toHaveLength(1);
+  });
+
+  test("each runtime offers only its own calls", () => {
+    const names = (rt: Record<string, unknown>) => ["accessFile", "listDir", "createNativeAd", "getGameRecorderManager", "shareAppMessage"].filter((n) => typeof rt[n] === "function");
+    expect(names(vivo())).toEqual(["accessFile", "listDir", "createNativeAd"]);
+    expect(names(oppo())).toEqual(["createNativeAd"]);
+    expect(names(makeRuntime(new FakeServer(), undefined, "ttfile://user").rt)).toEqual(["getGameRecorderManager", "shareAppMessage"]);
+    expect(names(makeRuntime(new FakeServer(), undefined, "wxfile://usr").rt)).toEqual([]);
+  });
+});
+
+describe("faults", () => {
+  test("the page address names them; unknown names are skipped", () => {
+    const f = faultsFromSearch("?channel=vivo&faults=unzip-hang:2,broken-content,stall:body,quota:500,refuse-writes,ad-error:30002,nonsense");
+    expect(f).toEqual({ unzipStopAfter: 2, unzipStopMode: "hang", brokenContent: true, stall: "body", quota: 500, refuseWrites: true, adError: 30002 });
+    expect(faultsFromSearch("?channel=vivo")).toEqual(noFaults());
+  });
+
+  test("an unzip told to stop after two entries has written exactly the archive's first two, the marker first", async () => {
+    const { rt, store, faults } = makeRuntime(new FakeServer());
+    faults.unzipStopAfter = 2;
+    await store.write([{ path: "internal://tmp/p.zip", data: zipOf({ "p/flag1": "1", "p/a.txt": "a", "p/b.txt": "b" }) }]);
+    const c = cb();
+    rt.getFileSystemManager().unzip({ zipFilePath: "internal://tmp/p.zip", targetPath: "internal://files/path/", ...c.calls });
+    await settle();
+    expect((c.out.fail as { errMsg: string }).errMsg).toMatch(/stopped after 2 of 3 entries/);
+    expect(store.filesUnder("internal://files/path")).toEqual(["internal://files/path/p/a.txt", "internal://files/path/p/flag1"]);
+  });
+
+  test("broken content leaves the marker whole and every other file cut short", async () => {
+    const { rt, store, faults } = makeRuntime(new FakeServer());
+    faults.brokenContent = true;
+    await store.write([{ path: "internal://tmp/p.zip", data: zipOf({ "p/flag1": "1", "p/tree.lh": "0123456789" }) }]);
+    rt.getFileSystemManager().unzip({ zipFilePath: "internal://tmp/p.zip", targetPath: "internal://files/path/" });
+    await settle();
+    expect([store.size("internal://files/path/p/flag1"), store.size("internal://files/path/p/tree.lh")]).toEqual([1, 5]);
+  });
+
+  test("a full store refuses a write that would pass its quota, and takes it again once there is room", async () => {
+    const store = new FileStore(new MemoryBackend());
+    let quota: number | null = 10;
+    store.policy = { quota: () => quota, refused: () => false };
+    await store.write([{ path: "internal://a", data: enc("12345678") }]);
+    await expect(store.write([{ path: "internal://b", data: enc("123") }])).rejects.toThrow(/storage limit is exceeded/);
+    // replacing a file counts only the difference
+    await store.write([{ path: "internal://a", data: enc("1234567890") }]);
+    quota = null;
+    await store.write([{ path: "internal://b", data: enc("123") }]);
+    expect(store.usedBytes()).toBe(13);
   });
 });
