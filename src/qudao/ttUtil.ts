@@ -208,7 +208,7 @@ export function ttPackFolders(): PackFolders {
  * build's base pack brings the menu dinosaurs, so a silent fetch only reports that it cannot. The
  * ByteDance cleaner reports a folder that does not exist as a listing failure, which would stop the
  * first start of a fresh device at its first clean: here a folder that does not exist is already
- * empty.
+ * empty, and a path that names a file deletes that file.
  */
 export const ttPackAdapter: ChannelAdapter = {
   downloadZIP: (textBox, url, banben, bar, callback, failed) => ttUtil.downloadZIP(textBox, url, banben, bar, callback, failed),
@@ -220,7 +220,21 @@ export const ttPackAdapter: ChannelAdapter = {
       ttUtil.WXcleanAllFiles(path, newAssets, finish);
       return;
     }
-    fs.access({ path, success: () => ttUtil.WXcleanAllFiles(path, newAssets, finish), fail: () => finish() });
+    fs.access({
+      path,
+      success: () => {
+        let file = false;
+        try {
+          file = fs.statSync(path)?.isDirectory?.() === false;
+        } catch {
+          file = false;
+        }
+        if (!file) ttUtil.WXcleanAllFiles(path, newAssets, finish);
+        // a single file (a pack's marker) is deleted on its own
+        else fs.unlink({ filePath: path, success: () => {}, fail: () => {}, complete: () => finish() });
+      },
+      fail: () => finish(),
+    });
   },
 };
 

@@ -21,6 +21,7 @@ import { runtime } from "../platform/runtime";
 import { stage } from "../platform/stage";
 import { Button, SceneScript } from "../platform/ui2d";
 import { type ChannelAdapter, type PackFolders, packAdapter, packFolders, type StatusText } from "../qudao/ChannelAdapter";
+import { DONE_MARKER, MARKER } from "../qudao/packs";
 import { ttPackAdapter, ttPackFolders } from "../qudao/ttUtil";
 import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
@@ -200,9 +201,24 @@ export class ui_loading extends SceneScript {
       console.error(`[loading] the data tables are broken:\n${DataManager.tableError}`);
       const missing = DataManager.tableMissing;
       const text = missing.length > 0 ? `${TEXT_TABLES_FAILED}（${missing.join("、")}）` : `数据表损坏，无法开始游戏：${DataManager.tableError.split("\n")[0]}`;
-      this.failed(text, () => {
+      const reloadTables = () => {
         this.loadLabel.text = TEXT_LOADING;
         DataManager.InitTableData();
+      };
+      // On a pack road the tables come from the base pack: broken ones behind its markers have the
+      // markers deleted and the pack fetched again (its unpack writes every file over), once, then
+      // the failure text; the retry does the same.
+      const packs = this.road();
+      const base = packs?.byteDance ? "101" : "303";
+      if (packs && !this.refetched.has(base)) {
+        this.refetched.add(base);
+        console.warn(`[loading] the tables did not load from the base pack "${base}"; it is fetched again`);
+        this.refetchBase(packs, base, reloadTables);
+        return;
+      }
+      this.failed(text, () => {
+        this.refetched.delete(base);
+        reloadTables();
       });
       return;
     }
@@ -500,6 +516,36 @@ export class ui_loading extends SceneScript {
         if (this.closed()) return;
         // what cannot be deleted is written over by the new unpack
         if (error) console.warn(`[loading] emptying "${path}" failed: ${error}`);
+        step(i + 1);
+      });
+    };
+    step(0);
+  }
+
+  /** Deletes the base pack's two markers, then fetches it again. */
+  private refetchBase(road: PackRoad, base: string, next: () => void): void {
+    const markers = [MARKER, DONE_MARKER].map((m) => road.folders.packFolder + m);
+    const step = (i: number): void => {
+      if (i >= markers.length) {
+        const again = (): void =>
+          road.adapter.downloadZIP(
+            this.loadLabel,
+            this.downloadUrl(),
+            base,
+            this._bar,
+            () => {
+              if (!this.closed()) next();
+            },
+            () => {
+              if (!this.closed()) this.failed(null, again);
+            },
+          );
+        again();
+        return;
+      }
+      road.adapter.WXcleanAllFiles(markers[i], null, (error) => {
+        if (this.closed()) return;
+        if (error) console.warn(`[loading] deleting "${markers[i]}" failed: ${error}`);
         step(i + 1);
       });
     };

@@ -55,7 +55,7 @@ class RecordingAdapter implements ChannelAdapter {
     log.push(`clean ${path}`);
     // emptying a pack's own folder in the pack folder takes its markers
     const own = /\/303\/([^/]+)$/.exec(path);
-    if (own) this.inPlace.delete(own[1]);
+    if (own) this.inPlace.delete(/^flag1(\.ok)?$/.test(own[1]) ? "303" : own[1]);
     finish();
   }
   private fetch(kind: string, textBox: StatusText, banben: string, bar: ProgressValue, callback: () => void, failed?: (why: string) => void) {
@@ -391,6 +391,62 @@ describe("quick-game channel (vivo)", () => {
     adapter.onFetched = () => missing.delete("model1/Conventional/scene_0.lh");
     failure?.run.get("重试")?.();
     expect(opened()).toEqual(["fps.scene"]);
+  });
+
+  test("tables broken behind the base pack's markers: the markers go and 303 is fetched again, then the start goes on", () => {
+    let broken = true;
+    vi.spyOn(DataManager, "Init").mockImplementation(() => {
+      log.push("DataManager.Init");
+      DataManager.InitPlayerData();
+      DataManager.stage = STAGE_ROWS as never;
+      DataManager.tableError = broken ? "res/jsondata/stage.json is not valid JSON" : "";
+      SceneManager.loadingUI?.onDataInit1();
+    });
+    vi.spyOn(DataManager, "InitTableData").mockImplementation(() => {
+      log.push("tables");
+      DataManager.tableError = broken ? "res/jsondata/stage.json is not valid JSON" : "";
+      SceneManager.loadingUI?.onDataInit1();
+    });
+    adapter.inPlace.add("303");
+    adapter.onFetched = (b) => {
+      if (b === "303") broken = false;
+    };
+    makeScreen().onEnable();
+    expect(log.slice(0, 7)).toEqual([
+      "base 303 found",
+      "font",
+      "DataManager.Init",
+      "clean internal://files/path/303/flag1",
+      "clean internal://files/path/303/flag1.ok",
+      "base 303 fetched",
+      "tables",
+    ]);
+    expect(opened()).toEqual(["main.scene"]);
+  });
+
+  test("tables still broken after the base pack was fetched again: the failure text, and the retry fetches it again", () => {
+    let broken = true;
+    const tables = () => {
+      DataManager.tableError = broken ? "res/jsondata/stage.json is not valid JSON" : "";
+      DataManager.stage = STAGE_ROWS as never;
+      SceneManager.loadingUI?.onDataInit1();
+    };
+    vi.spyOn(DataManager, "Init").mockImplementation(() => {
+      DataManager.InitPlayerData();
+      tables();
+    });
+    vi.spyOn(DataManager, "InitTableData").mockImplementation(tables);
+    const s = makeScreen();
+    s.onEnable();
+    expect(log.filter((l) => l === "base 303 fetched")).toHaveLength(2);
+    expect(s.loadLabel.text).toContain("stage.json");
+    expect(failure?.actions).toEqual(["重试"]);
+    adapter.onFetched = () => {
+      broken = false;
+    };
+    failure?.run.get("重试")?.();
+    expect(log.filter((l) => l === "base 303 fetched")).toHaveLength(3);
+    expect(opened()).toEqual(["main.scene"]);
   });
 
   test("a failed base-pack download keeps its text, never starts the data store and offers a retry", () => {
