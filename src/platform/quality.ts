@@ -1,7 +1,8 @@
 // The frame-time governor: picks how the 3D view is drawn (multisampling, edge smoothing, resolution
 // scale) from the real frame times it is fed. It starts at the top level and steps down one level
-// when the median of the recent frames misses the budget; it steps back up (a probe) only after the
-// frames have kept the budget for a while. A level it had to leave is not probed again at once: the
+// when the median of the recent frames misses the budget, or when too many of them are missed
+// frames (the median alone would let one frame in five take twice the budget); it steps back up (a
+// probe) only after the frames have kept the budget for a while. A level it had to leave is not probed again at once: the
 // first retry waits a few seconds, the next one four times as long, and after that the level is left
 // alone until `reset` (a new scene), so the picture never flips back and forth. At a low frame rate
 // it decides on fewer frames (half a second's worth), so a slow device gets down quickly. Pure
@@ -36,6 +37,9 @@ export interface GovernorOptions {
   downMs: number;
   /** A recent median at or below this counts as keeping the budget. */
   goodMs: number;
+  /** A frame longer than this is a missed one; more than `missShare` of the recent frames missed steps down too. */
+  missMs: number;
+  missShare: number;
   /** Frames the median is taken over. */
   window: number;
   /** Slow frames decide sooner: a median is also taken once this many ms of frames (and `minFrames`) are in. */
@@ -56,6 +60,8 @@ export const DEFAULT_GOVERNOR: GovernorOptions = {
   budgetMs: 1000 / 60,
   downMs: 18.5,
   goodMs: 17.5,
+  missMs: 25,
+  missShare: 0.15,
   window: 20,
   windowMs: 500,
   minFrames: 4,
@@ -137,10 +143,14 @@ export class FrameGovernor {
     if (n < this.opts.window && (n < this.opts.minFrames || this.sampled < this.opts.windowMs)) return this.level;
     this.median = median(this.samples, this.sorted);
     if (this.fixed !== null) return this.level;
-    if (this.median > this.opts.downMs) {
+    // the sorted copy's tail holds the missed frames
+    let missed = 0;
+    for (let i = this.sorted.length - 1; i >= 0 && this.sorted[i] > this.opts.missMs; i--) missed++;
+    const missShare = missed / n;
+    if (this.median > this.opts.downMs || missShare > this.opts.missShare) {
       if (this.level < this.levels.length - 1) this.stepDown();
       this.goodFor = 0;
-    } else if (this.median <= this.opts.goodMs) {
+    } else if (this.median <= this.opts.goodMs && missShare <= this.opts.missShare / 2) {
       this.goodFor += ms;
       const up = this.level - 1;
       if (up >= 0 && this.goodFor >= this.opts.holdMs && this.now >= this.blockedUntil[up]) this.change(up);

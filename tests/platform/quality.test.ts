@@ -82,6 +82,13 @@ describe("frame governor", () => {
     expect(slow).toBeLessThanOrEqual(20);
   });
 
+  test("a median within the budget but one frame in four missed steps down too", () => {
+    const g = new FrameGovernor();
+    let n = 0;
+    const r = run(g, () => (++n % 4 === 0 ? 1000 / 30 : 1000 / 60), 5_000);
+    expect(r.last).toBeGreaterThan(0);
+  });
+
   test("a device at a few frames a second is taken to the cheapest level within seconds", () => {
     const g = new FrameGovernor();
     const r = run(g, () => 260, 20_000);
