@@ -19,6 +19,7 @@
 // - `animator`: the clips its states name ("<model>|<state>") are put on the node's `animations`;
 // - `fog` on the scene or its root node ends up on `root.userData.fog` ({start, range, color}).
 import type { AnimationClip, Object3D, Texture } from "three";
+import { useDiffuseMaterials } from "./materials";
 import { instantiate, markShared } from "./node";
 
 /** What a reader is handed besides the URL: an abort signal, and a call for every chunk of bytes that arrives. */
@@ -436,6 +437,7 @@ export function prepareTree(scene: Object3D, clips: AnimationClip[], url = ""): 
     if (sceneFog && root.userData.fog === undefined) root.userData.fog = sceneFog;
   }
   restoreNames(root, clips);
+  useDiffuseMaterials(root);
   root.updateMatrixWorld(true);
   const byName = new Map<string, AnimationClip>();
   for (const c of clips) byName.set(c.name, c);
