@@ -747,7 +747,8 @@ function offerFrame(w: number, h: number, seed: string, title: string, body: str
     plate(g, (w - rw) / 2, 8, rw, 76, "red", 24);
     text(g, title, w / 2, 46, { size: 46, fill: "#fff0d8", strokeWidth: 8, maxWidth: rw - 40 });
     art(g);
-    text(g, body, w / 2, h * 0.68, { size: 40, fill: C.ink, stroke: "none", shadow: false, maxWidth: w - 120 });
+    // The wording ends well above the accept and decline buttons (which stand from 312 down).
+    text(g, body, w / 2, h * 0.6, { size: 40, fill: C.ink, stroke: "none", shadow: false, maxWidth: w - 120 });
   });
 }
 
@@ -1027,6 +1028,7 @@ export function uiPictures(): Record<string, Drawer> {
         plate(g, 4, 4, 88, 112, "wood", 20);
         iconArrow(1)(g, 48, 58, 50);
       }),
+    "ui/gen/common/veil_deep.png": () => veilPic(0.94),
     "ui/gen/common/slider_track.png": () => statBar(64, 24, "#3a2c16", "#1f170b"),
     "ui/gen/common/slider_fill.png": () => statBar(64, 24, C.amberLight, C.amberDark),
     "ui/gen/common/slider_knob.png": () =>
@@ -1102,6 +1104,7 @@ export function uiPictures(): Record<string, Drawer> {
     "ui/gen/guns/cell_highlight.png": () => glow(236, 136),
     "ui/gen/guns/cell_lock.png": () => lockBadge(48),
     "ui/gen/guns/coin.png": () => coin(48),
+    "ui/gen/guns/bar_track.png": () => statBar(64, 18, "#2c2417", "#15100a"),
     "ui/gen/guns/info_zd.png": () => band(120, 60),
     "ui/gen/guns/money_bg.png": () => band(120, 64, C.amberLight),
     "ui/gen/guns/jbkuang.png": () =>

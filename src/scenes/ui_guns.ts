@@ -27,6 +27,8 @@ const SUB_ON = "ui/new_wqk/wuqizl_xz.png";
 const SUB_OFF = "ui/new_wqk/wuqizl_wxz.png";
 const CELL_FRAME = "ui/new_wqk/list_kuang.png";
 const TEXT_LOCKED = "暂未解锁";
+/** Length of a stat bar's track at s = 1: the longest a bar grows (the capped damage bar). */
+const STAT_TRACK = 370;
 /** Coins the coin offer pays. */
 const OFFER_COINS = 1000;
 
@@ -415,6 +417,8 @@ export class ui_guns extends SceneScript {
     if (this.lab_name) this.lab_name.text = String(row.wpname);
 
     const w = statWidths(row, s);
+    // The tracks are as long as the longest bar can grow at this width.
+    for (const t of this.info_Box?.children ?? []) if (t.name === "track") t.width = STAT_TRACK * s;
     const bar = (img: Image | undefined, skin: string, width: number) => {
       if (!img) return;
       img.skin = skin;

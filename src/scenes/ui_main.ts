@@ -20,7 +20,7 @@ import { render3d } from "../platform/render3d";
 import { runtime } from "../platform/runtime";
 import { stage } from "../platform/stage";
 import { timer } from "../platform/timer";
-import { SceneScript, type UIEvent } from "../platform/ui2d";
+import { type Control, SceneScript, type UIEvent } from "../platform/ui2d";
 import { type ChannelAdapter, packAdapter } from "../qudao/ChannelAdapter";
 import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
@@ -355,10 +355,9 @@ export class ui_main extends SceneScript {
       slider.on("mousedown", this, this.onMouseDown);
       slider.on("mouseup", this, this.onMouseUp);
     }
-    const soundKnob = this._ui_pause_sound?.getChildByName("img");
-    if (soundKnob) soundKnob.x = num(DataManager.GetData("Volume"), 0.5) * 300;
-    const rockerKnob = this._ui_pause_rocker?.getChildByName("img");
-    if (rockerKnob) rockerKnob.x = num(DataManager.GetData("Rocker"), 0.5) * 300;
+    // Knob and fill both show the stored value.
+    this.showSlider(this._ui_pause_sound, num(DataManager.GetData("Volume"), 0.5));
+    this.showSlider(this._ui_pause_rocker, num(DataManager.GetData("Rocker"), 0.5));
     this.UpdateMoney();
     this.setSoundSkin();
     if (this.closeintroduce) {
@@ -465,16 +464,24 @@ export class ui_main extends SceneScript {
     this.setSoundSkin();
   }
 
+  /** Puts a slider's knob at x = 300 v and its fill at width 320 v. */
+  private showSlider(slider: Control | null | undefined, v: number): void {
+    const knob = slider?.getChildByName("img");
+    const fill = slider?.getChildByName("tiao");
+    if (knob) knob.x = 300 * v;
+    if (fill) fill.width = 320 * v;
+  }
+
   /** Opens the settings panel; the herd stands still while it is open. */
   onShezhi(): void {
     SDK.BannerShow();
     SDK.ChapingShow();
     if (this._ui_pause) this._ui_pause.size(this.width, this.height);
     const v = DataManager.GetData("Sound") === 0 ? 0 : num(DataManager.GetData("Volume"), 0.5);
-    const knob = this._ui_pause_sound?.getChildByName("img");
-    const fill = this._ui_pause_sound?.getChildByName("tiao");
-    if (knob) knob.x = 300 * v;
-    if (fill) fill.width = 320 * v;
+    this.showSlider(this._ui_pause_sound, v);
+    // The look slider's knob stays where it is; its fill follows it.
+    const rocker = this._ui_pause_rocker?.getChildByName("img");
+    if (rocker) this.showSlider(this._ui_pause_rocker, num(rocker.x, 150) / 300);
     if (this._ui_pause) this._ui_pause.visible = true;
     SceneManager.holdPause("settings");
   }

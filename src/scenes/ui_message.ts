@@ -1,7 +1,12 @@
 // The message overlay ("message.scene"): info lines, coin changes, floating notices and large notices
 // over whatever scene is open. Modes 1-3 reuse the scene's three labels; modes 4 and 5 put a new label
 // on the stage layer for every message, so several can be up at once and they outlive scene changes.
+//
+// Every message starts at its mode's place and rises; a message that starts while others are still
+// near that place pushes them up (each keeps its own motion, shifted), so messages stack instead of
+// being drawn over each other. Each text has a dark outline, so it reads over the 3D scene.
 
+import { clock } from "../platform/clock";
 import { stage } from "../platform/stage";
 import { Ease, Tween } from "../platform/tween";
 import { Label, SceneScript, scenes } from "../platform/ui2d";
@@ -25,8 +30,28 @@ export interface MessageLabel {
   visible: boolean;
   zOrder: number;
   mouseEnabled: boolean;
+  /** Height of the label's box (the reused labels have one; new labels fit their text). */
+  height?: number;
+  /** Outline width and colour. */
+  stroke?: number;
+  strokeColor?: string;
   removeSelf(): unknown;
 }
+
+/** A message on its way up: where its motion ends and what runs at the end. */
+interface Rising {
+  l: MessageLabel;
+  endAt: number;
+  to: Record<string, number>;
+  done: () => void;
+}
+
+/** Space kept between two stacked messages. */
+const STACK_GAP = 6;
+/** A text line is about this many times its font size high. */
+const LINE = 1.2;
+const OUTLINE = 4;
+const OUTLINE_COLOR = "#1a1208";
 
 const WHITE = "#ffffff";
 const RED = "#df2e2e";
@@ -40,6 +65,9 @@ export class ui_message extends SceneScript implements MessageOverlay {
 
   /** Makes the label of a mode 4 or 5 message (tests put their own). */
   static makeLabel: () => MessageLabel = () => new Label() as unknown as MessageLabel;
+  /** The messages still rising, oldest first. */
+  private rising: Rising[] = [];
+
   /** Where mode 4 and 5 labels go: the stage layer above every scene (tests put their own). */
   static addToStage: (label: MessageLabel) => void = (label) => (scenes.stageLayer as any).addChild(label);
   /** Width and height the overlay covers (the stage's). */
@@ -78,7 +106,7 @@ export class ui_message extends SceneScript implements MessageOverlay {
     this._centre(l, 200);
     const to: Record<string, number> = { top: END_TOP, alpha: 0 };
     if (baoji) to.fontSize = 90;
-    Tween.to(l, to, 1000, Ease.linearNone, () => {
+    this._rise(l, to, 1000, () => {
       l.visible = false;
     });
   }
@@ -96,7 +124,7 @@ export class ui_message extends SceneScript implements MessageOverlay {
   /** Mode 4: a floating notice or damage number on the stage layer, 1000 ms. */
   showDM(text: unknown, baoji = false): void {
     const l = this._newLabel(text, baoji ? RED : WHITE, baoji ? 90 : 40, 200);
-    Tween.to(l, { top: END_TOP, alpha: 0 }, 1000, Ease.linearNone, () => this._drop(l));
+    this._rise(l, { top: END_TOP, alpha: 0 }, 1000, () => this._drop(l));
   }
 
   /** Mode 5: a large notice on the stage layer; 2000 ms, or 1000 ms growing from 60 to 90 when emphasised. */
@@ -104,7 +132,7 @@ export class ui_message extends SceneScript implements MessageOverlay {
     const l = this._newLabel(text, baoji ? RED : WHITE, baoji ? 60 : 90, 300);
     const to: Record<string, number> = { top: END_TOP, alpha: 0 };
     if (baoji) to.fontSize = 90;
-    Tween.to(l, to, baoji ? 1000 : 2000, Ease.linearNone, () => this._drop(l));
+    this._rise(l, to, baoji ? 1000 : 2000, () => this._drop(l));
   }
 
   private _money(l: MessageLabel | undefined, text: string): void {
@@ -112,9 +140,67 @@ export class ui_message extends SceneScript implements MessageOverlay {
     Tween.clearAll(l);
     l.text = text;
     this._centre(l, 200);
-    Tween.to(l, { top: END_TOP }, 1000, Ease.linearNone, () => {
+    this._rise(l, { top: END_TOP }, 1000, () => {
       l.visible = false;
     });
+  }
+
+  /** Starts a message's motion, after making room for it among the messages still rising. */
+  private _rise(l: MessageLabel, to: Record<string, number>, ms: number, end: () => void): void {
+    this.rising = this.rising.filter((r) => r.l !== l);
+    if (l.stroke !== undefined) {
+      l.stroke = OUTLINE;
+      l.strokeColor = OUTLINE_COLOR;
+    }
+    this._makeRoom(l);
+    const r: Rising = {
+      l,
+      endAt: clock.time + ms,
+      to: { ...to },
+      done: () => {
+        this.rising = this.rising.filter((x) => x !== r);
+        end();
+      },
+    };
+    this.rising.push(r);
+    Tween.to(l, { ...r.to }, ms, Ease.linearNone, r.done);
+  }
+
+  /** The band of a label's glyphs (top and bottom, in the layout's units). */
+  private static band(l: MessageLabel): { top: number; bottom: number } {
+    const line = l.fontSize * LINE;
+    const h = typeof l.height === "number" && l.height > line ? l.height : line;
+    const valign = l.valign ?? "top";
+    const off = valign === "middle" || valign === "center" ? (h - line) / 2 : valign === "bottom" ? h - line : 0;
+    return { top: l.top + off, bottom: l.top + off + line };
+  }
+
+  /** Pushes the rising messages that `l` would cover up above it, lowest first. */
+  private _makeRoom(l: MessageLabel): void {
+    const fresh = ui_message.band(l);
+    let limit = fresh.top - STACK_GAP;
+    const others = this.rising
+      .filter((r) => r.l.visible && ui_message.band(r.l).top < fresh.bottom)
+      .sort((a, b) => ui_message.band(b.l).bottom - ui_message.band(a.l).bottom);
+    for (const r of others) {
+      const b = ui_message.band(r.l);
+      const delta = b.bottom - limit;
+      if (delta > 0) this._shift(r, delta);
+      limit = Math.min(limit, ui_message.band(r.l).top - STACK_GAP);
+    }
+  }
+
+  /** Moves a rising message up by `delta`, keeping the rest of its motion (shifted) and its end. */
+  private _shift(r: Rising, delta: number): void {
+    Tween.clearAll(r.l);
+    r.l.top -= delta;
+    if (r.to.top !== undefined) r.to.top -= delta;
+    const left = r.endAt - clock.time;
+    if (left <= 0 || ui_message.band(r.l).bottom < 0) {
+      r.done();
+      return;
+    }
+    Tween.to(r.l, { ...r.to }, left, Ease.linearNone, r.done);
   }
 
   /** Centres a reused label across the overlay with its top edge at `top`. */
@@ -131,6 +217,10 @@ export class ui_message extends SceneScript implements MessageOverlay {
     l.text = String(text);
     l.color = color;
     l.fontSize = size;
+    if (l.stroke !== undefined) {
+      l.stroke = OUTLINE;
+      l.strokeColor = OUTLINE_COLOR;
+    }
     l.align = "center";
     l.anchorX = 0.5;
     l.anchorY = 1;

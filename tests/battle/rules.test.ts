@@ -332,6 +332,28 @@ describe("the win panel's list", () => {
       expect(Object.values(DataManager.GetData("buhuo")).every((v) => v === 0)).toBe(true);
     }
   });
+
+  it("hides the kill heading with no kills, and the whole box with nothing to list", async () => {
+    freshGame({ curStage: 5 });
+    SceneManager.messageUI = new RecMessages();
+    const { BattleResults } = await import("../../src/scenes/game/results");
+    const cases: [Record<string, number>, Record<string, number>, boolean, boolean][] = [
+      // kills, captures, box shown, kill heading shown
+      [{}, {}, false, false],
+      [{}, { "2": 1 }, true, false],
+      [{ "4": 2 }, {}, true, true],
+    ];
+    for (const [kills, caught, box, heading] of cases) {
+      const part = () => ({ visible: true, text: "", height: 0, centerY: 9, scaleX: 1, scaleY: 1 });
+      const names = ["name1", "name2", "name3", "num1", "num2", "num3", "buhuo", "name_bh", "_ui_win", "_ui_win_money", "_ui_win_double", "_ui_win_continue", "jiesuanxinxi", "jisha"];
+      const game: any = { width: 1280, height: 720, stageData: { coins: 330 }, owner: null };
+      for (const n of names) game[n] = part();
+      DataManager.SetData("jiesuan", { ...(DataManager.template.jiesuan.default as object), ...kills });
+      DataManager.SetData("buhuo", { ...(DataManager.template.buhuo.default as object), ...caught });
+      new BattleResults(game).openWin();
+      expect([game.jiesuanxinxi.visible, game.jisha.visible]).toEqual([box, heading]);
+    }
+  });
 });
 
 /** The public operations a battle module's index file lists at its top (its lifecycle calls left out), each with whether it takes arguments. */

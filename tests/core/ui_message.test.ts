@@ -140,3 +140,39 @@ describe("displays", () => {
     expect(onStage.map((l) => l.removed)).toEqual([true, true, false]);
   });
 });
+
+describe("messages at one place stack instead of covering each other", () => {
+  const band = (l: FakeLabel) => [l.top, l.top + l.fontSize * 1.2];
+  const apart = (upper: FakeLabel, lower: FakeLabel) => band(upper)[1] <= band(lower)[0];
+
+  test("a damage number, a weak-spot number and a notice at once: each lies above the next, and all still rise", () => {
+    ui.showDM(210);
+    ui.showDM(1050, true);
+    ui.showDM("请切换武器完成捕捉");
+    const [a, b, c] = onStage;
+    expect(c.top).toBe(200);
+    expect(apart(b, c) && apart(a, b)).toBe(true);
+    const before = onStage.map((l) => l.top);
+    at(300);
+    onStage.forEach((l, i) => expect(l.top).toBeLessThan(before[i]));
+    expect(apart(b, c) && apart(a, b)).toBe(true);
+    // the pushed ones end when they would have: all gone after their 1000 ms
+    at(720);
+    expect(onStage.map((l) => l.removed)).toEqual([true, true, true]);
+  });
+
+  test("a notice after the last one has risen clear starts at its place and moves nothing", () => {
+    ui.showDM("a");
+    at(500);
+    const a = onStage[0].top;
+    ui.showDM("b");
+    expect([onStage[0].top, onStage[1].top]).toEqual([a, 200]);
+  });
+
+  test("a coin change over a notice pushes the notice up; the coin line keeps its place", () => {
+    ui.showDM("捕获成功！");
+    ui.ShowMoneyAdd(50);
+    expect(ui._moneyAdd.top).toBe(200);
+    expect(apart(onStage[0], ui._moneyAdd as FakeLabel)).toBe(true);
+  });
+});

@@ -1,14 +1,15 @@
 // The arsenal, opened over the menu or over a battle. Stats on the left, the weapon in the middle
 // (its box is centred by the arsenal), price and actions on the right, the weapon list at the bottom.
-import { BLACK, Box, Btn, common, FULL, gen, guide, Img, Lbl, List, OUTLINE, plateBtn, scene } from "./lib";
+import { BLACK, Box, Btn, common, deepVeil, FULL, gen, guide, Img, Lbl, List, OUTLINE, plateBtn, scene } from "./lib";
 
 const G = (c: string) => gen("guns", c);
 
-// The bars have no track behind them: the arsenal widens them with the stage (up to 370 x width /
-// 1280), past the end of any track of fixed length.
+// Each bar lies on a dark track as long as the longest bar can grow (370 x width / 1280; the arsenal
+// sizes the tracks at its entry), so a bar's length reads against it.
 const stat = (v: string, skin: string, caption: string, y: number) =>
   [
     Lbl({ text: caption, x: 0, y, width: 200, height: 30, fontSize: 24, color: "#ffe9a8", ...OUTLINE }),
+    Img({ name: "track", skin: G("bar_track"), sizeGrid: "0,8,0,8", x: 0, y: y + 32, width: 370, height: 18 }),
     Img({ var: v, skin, sizeGrid: "0,8,0,8", x: 0, y: y + 32, width: 278, height: 18 }),
   ] as const;
 
@@ -42,12 +43,13 @@ export const guns = scene({
     ...Array.from({ length: 15 }, (_, i) => `image/_${i + 1}.png`),
   ],
   children: [
-    // Dims whatever is below (the menu) and takes every stray tap; two layers, so the menu's own
-    // buttons do not read through the arsenal's.
-    Img({ ...FULL, skin: BLACK, mouseEnabled: true }),
-    Img({ ...FULL, skin: BLACK, alpha: 0.8 }),
+    // Hides whatever is below (the menu) and takes every stray tap: nothing of the menu's buttons
+    // and captions reads through the arsenal's.
+    deepVeil(),
     Img({ var: "guns_bg", skin: "", centerX: 0, centerY: 0, width: 1600, height: 900 }),
+    // The coin plate: a coin at its left, the balance beside it.
     Img({ skin: G("money_bg"), sizeGrid: "0,30,0,60", right: 40, top: 38, width: 260, height: 64 }),
+    Img({ skin: G("coin"), right: 238, top: 46, width: 48, height: 48 }),
     Lbl({ var: "lab_money", text: "999999", right: 52, top: 44, width: 180, height: 52, fontSize: 34, align: "center", valign: "middle", color: "#ffe066", ...OUTLINE }),
     Box(
       { var: "info_Box", left: 30, top: 208, width: 380, height: 300 },
@@ -76,7 +78,9 @@ export const guns = scene({
     Img({ var: "baned", skin: G("baned"), centerX: 120, top: 214, width: 80, height: 80, visible: false }),
     Img({ var: "_ui_main", skin: "ui/new_wqk/wuqi_xz_1.png", left: 170, top: 40, width: 200, height: 70 }),
     Img({ var: "_ui_mazui", skin: "ui/new_wqk/wuqi_wxz_2.png", left: 380, top: 40, width: 200, height: 70 }),
-    Img({ var: "_ui_fu", skin: "ui/tihuan/nofu.png", left: 590, top: 40, width: 180, height: 70 }),
+    // The side-arms are a category of the firearms (the "手枪" button); this third tab would never
+    // light, so it stays hidden.
+    Img({ var: "_ui_fu", skin: "ui/tihuan/nofu.png", left: 590, top: 40, width: 180, height: 70, visible: false }),
     List({ var: "_ui_level_list", left: 17, right: 17, bottom: 20, height: CELL_H + 2 * GLOW, spaceX: 14 - 2 * GLOW, repeatY: 1, hScrollBarSkin: "" }, gunCell),
     Box(
       { left: 170, top: 124, width: 790, height: 56 },
@@ -88,9 +92,10 @@ export const guns = scene({
     ),
     // Magazine / reserve under the weapon; the arsenal centres these on the stage.
     Img({ var: "info_zd", skin: G("info_zd"), sizeGrid: "0,30,0,30", centerX: 0, top: 466, width: 300, height: 60 }),
-    Lbl({ var: "cur", text: "30", centerX: -40, top: 470, width: 80, height: 52, fontSize: 36, align: "right", valign: "middle", color: "#ffffff", ...OUTLINE }),
-    Lbl({ var: "max", text: "150", centerX: 45, top: 470, width: 90, height: 52, fontSize: 36, align: "left", valign: "middle", color: "#ffffff", ...OUTLINE }),
-    Lbl({ var: "gang", text: "/", centerX: 0, top: 470, width: 30, height: 52, fontSize: 36, align: "center", valign: "middle", color: "#ffffff", ...OUTLINE }),
+    // The digits end short of the "/" box on either side, so "1/5" never reads as "J/5".
+    Lbl({ var: "cur", text: "30", centerX: -40, top: 470, width: 56, height: 52, fontSize: 36, align: "right", valign: "middle", color: "#ffffff", ...OUTLINE }),
+    Lbl({ var: "max", text: "150", centerX: 45, top: 470, width: 66, height: 52, fontSize: 36, align: "left", valign: "middle", color: "#ffffff", ...OUTLINE }),
+    Lbl({ var: "gang", text: "/", centerX: 0, top: 470, width: 24, height: 52, fontSize: 36, align: "center", valign: "middle", color: "#ffffff", ...OUTLINE }),
     plateBtn("green", "补充弹药", { var: "buchong", right: 85, top: 456, width: 260, height: 80, labelSize: 30, disabledSkin: common("btn_disabled") }),
     Lbl({ var: "lab_name", text: "枪名", right: 40, top: 200, width: 350, height: 56, fontSize: 40, align: "center", color: "#ffe9a8", ...OUTLINE }),
     guide("_ui_guide", "_img1"),

@@ -109,6 +109,11 @@ export function plateBtn(plate: "yellow" | "green" | "grey", label: string, o: N
 /** A stage-sized dark veil that swallows clicks. */
 export const veil = (alpha = 1) => Img({ ...FULL, skin: BLACK, alpha, mouseEnabled: true });
 
+/** The nearly opaque picture under full-screen panels: nothing of the scene below reads through. */
+export const DEEP = "ui/gen/common/veil_deep.png";
+/** The veil of a full-screen panel (the stage list, the encyclopedia, the arsenal over the menu). */
+export const deepVeil = () => Img({ ...FULL, skin: DEEP, mouseEnabled: true });
+
 /** Knob size of the settings sliders. */
 export const KNOB = 40;
 

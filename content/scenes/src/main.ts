@@ -1,10 +1,11 @@
 // The main menu. The 3D backdrop with the herd is drawn behind it, so nothing here is opaque
 // full-screen except the panels, which start hidden.
 import {
-  BLACK,
   Box,
   Btn,
   common,
+  DEEP,
+  deepVeil,
   FULL,
   gen,
   guide,
@@ -27,9 +28,6 @@ const menuBtn = (v: string, caption: string, o: Record<string, unknown>) =>
     { var: v, skin: G(v), stateNum: 1, width: 132, height: 132, ...o },
     Lbl({ text: caption, x: -24, y: 128, width: 180, height: 36, fontSize: 28, align: "center", color: "#fff4d6", ...OUTLINE }),
   );
-
-/** Alpha of the second dark layer of the stage list and the encyclopedia (about 87 % dark in all). */
-const PANEL_DARKEN = 0.8;
 
 const lgFrames = Array.from({ length: 15 }, (_, i) => `ui/effect/lg${i + 1}.png`);
 
@@ -115,9 +113,8 @@ export const main = scene({
     ),
     Box(
       { var: "_ui_level", ...FULL, visible: false, mouseEnabled: true },
-      Img({ var: "_ui_level_bg", ...FULL, skin: BLACK, mouseEnabled: true }),
-      // A second, lighter layer: the menu's buttons below must not read through the panel.
-      veil(PANEL_DARKEN),
+      // Nearly opaque: the menu's buttons and captions below must not read through the panel.
+      Img({ var: "_ui_level_bg", ...FULL, skin: DEEP, mouseEnabled: true }),
       Btn({ var: "_ui_level_right", skin: common("arrow_right"), stateNum: 1, right: 20, centerY: 20, width: 90, height: 120, visible: false }),
       Btn({ var: "_ui_level_left", skin: common("arrow_left"), stateNum: 1, left: 20, centerY: 20, width: 90, height: 120, visible: false }),
       List({ var: "_ui_level_list", left: 0, right: 0, centerY: 30, height: CARD_H + 2 * GLOW, spaceX: 24 - 2 * GLOW, repeatY: 1, hScrollBarSkin: "" }, stageCell),
@@ -129,8 +126,7 @@ export const main = scene({
     guide("_ui_guide1", "_img1", "msk1"),
     Box(
       { var: "_ui_introduce", ...FULL, visible: false, mouseEnabled: true },
-      veil(),
-      veil(PANEL_DARKEN),
+      deepVeil(),
       Lbl({ text: "恐龙图鉴", centerX: 0, top: 40, width: 500, height: 70, fontSize: 54, align: "center", color: "#ffe9a8", ...OUTLINE }),
       List(
         { var: "_ui_introduce_list", centerX: 0, top: 130, width: 1080, height: 560, repeatX: 5, spaceX: 20, spaceY: 20, vScrollBarSkin: "" },

@@ -48,6 +48,10 @@ export function onClickPause(game: ui_game): void {
   if (k) k.x = v * KNOB_RANGE;
   const f = fillOf(s);
   if (f) f.width = v * KNOB_RANGE;
+  // The look slider's fill follows its knob, so both show the stored sensitivity.
+  const rf = fillOf(game._ui_pause_rocker);
+  const rk = knobOf(game._ui_pause_rocker);
+  if (rf && rk) rf.width = Number(rk.x) || 0;
   const panel = ctl(game, "_ui_pause");
   if (panel) panel.visible = true;
   SceneManager.holdPause("panel");

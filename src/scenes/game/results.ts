@@ -207,13 +207,19 @@ export class BattleResults {
       place(heights[row - 1]);
     }
     const caught = DataManager.GetData("buhuo") ?? {};
+    let captured = false;
     for (let i = 1; i <= 10; i++) {
       if (Number(caught[String(i)] ?? 0) === 0) continue;
+      captured = true;
       setText(g, "name_bh", Dname(i) ?? "");
       place(250);
       show(g, "buhuo");
       show(g, "name_bh");
     }
+    // A heading with nothing under it, or a box with nothing in it, is not shown.
+    if (box) box.visible = row > 0 || captured;
+    const heading = ctl(g, "jisha");
+    if (heading) heading.visible = row > 0;
     for (const t of [kills, caught]) if (t && typeof t === "object") for (const k of Object.keys(t)) t[k] = 0;
     DataManager.SetData("jiesuan", kills);
     DataManager.SetData("buhuo", caught);
