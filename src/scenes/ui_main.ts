@@ -26,6 +26,7 @@ import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
 import { script_monster1 } from "../script_monster1";
 import type { mainUI } from "../ui/views";
+import { clearStartButton, type Walker } from "./main/herd";
 import { askForPrompt, removePrompt, withdrawQuestions } from "./main/prompt";
 import { cameraRig, chooseStage, herdRows, introduceRows, sliderAt, stageRows, stageScrollStart } from "./main/rows";
 import { replaceTree } from "./ui_loading";
@@ -48,6 +49,9 @@ export const BACKDROP_FOG = { start: 36, range: 500, color: [0.67, 0.71, 0.73] }
 export const CAMERA_SPEED = 0.1;
 /** Period of the herd tick. */
 export const HERD_TICK_MS = 20;
+/** How often the menu checks that no dinosaur stands over the start button, and the margin kept round it. */
+const START_CLEAR_MS = 500;
+const START_MARGIN = 12;
 /** The input blocker after the tutorial's win stays this long. */
 export const BLOCKER_MS = 1000;
 /** An arsenal that has not opened after this long is given up; the button works again. */
@@ -304,6 +308,10 @@ export class ui_main extends SceneScript {
       console.error("[menu] no backdrop or no show models: the menu stands without its herd");
     }
     if (nowlevel >= 6) timer.loop(HERD_TICK_MS, this, this.updete);
+    // The herd keeps clear of the start button, from the first frame on.
+    this.herdRoutes = SceneManager.monsterList1.map((m) => [...(m?.posList ?? [])]).filter((r) => r.length > 0);
+    this.keepStartClear();
+    timer.loop(START_CLEAR_MS, this, this.keepStartClear);
     this.canStart = true;
     if (SceneManager.curScene === -1) SceneManager.ShowDMessage(TEXT_READY, false);
     if (SceneManager.selectUI) {
@@ -316,6 +324,28 @@ export class ui_main extends SceneScript {
 
   private hideBlocker(): void {
     if (this.xianzhi) this.xianzhi.visible = false;
+  }
+
+  /** Routes of the menu herd as built (where a dinosaur in front of the start button may go instead). */
+  private herdRoutes: string[][] = [];
+
+  /** Moves a menu dinosaur that the camera sees over the start button to a place where it does not. */
+  keepStartClear(): void {
+    const scene = SceneManager.mainScene;
+    const btn = this._ui_main_start;
+    if (!scene || !btn?.visible || btn.destroyed) return;
+    const camera = render3d.activeCamera(scene);
+    if (!camera) return;
+    const a = btn.localToGlobal({ x: 0, y: 0 }, true);
+    const b = btn.localToGlobal({ x: btn.width, y: btn.height }, true);
+    const m = START_MARGIN;
+    const button = { x: Math.min(a.x, b.x) - m, y: Math.min(a.y, b.y) - m, w: Math.abs(b.x - a.x) + 2 * m, h: Math.abs(b.y - a.y) + 2 * m };
+    const pointOf = (id: string) => {
+      const p = SceneManager.GetID2Pos(id, 2);
+      return p.x === -1 && p.y === -1 && p.z === -1 ? null : p.clone();
+    };
+    const herd = SceneManager.monsterList1.filter((x) => !!x) as unknown as Walker[];
+    clearStartButton(herd, { camera, width: stage.width, height: stage.height, button, pointOf, routes: this.herdRoutes });
   }
 
   /** One step of the herd tick: every live show dinosaur, with the engine's last frame time. */

@@ -4,7 +4,8 @@
 //
 // Every message starts at its mode's place and rises; a message that starts while others are still
 // near that place pushes them up (each keeps its own motion, shifted), so messages stack instead of
-// being drawn over each other. Each text has a dark outline, so it reads over the 3D scene.
+// being drawn over each other. Each text has a dark outline on a dark plate, so it reads over the 3D
+// scene and over a panel's title alike.
 
 import { clock } from "../platform/clock";
 import { stage } from "../platform/stage";
@@ -47,11 +48,25 @@ interface Rising {
 }
 
 /** Space kept between two stacked messages. */
-const STACK_GAP = 6;
+const STACK_GAP = 10;
 /** A text line is about this many times its font size high. */
 const LINE = 1.2;
 const OUTLINE = 4;
 const OUTLINE_COLOR = "#1a1208";
+/** The dark plate behind a message's text, so it reads over any picture or text below. */
+const BACKING = "rgba(20,14,6,0.62)";
+
+/** Puts the backing plate behind a label's text (a label drawn as an element, in the browser). */
+function backed(l: MessageLabel): void {
+  const span = (l as { el?: HTMLElement }).el?.firstElementChild as HTMLElement | null | undefined;
+  if (!span?.style) return;
+  const s = span.style;
+  s.display = "inline-block";
+  s.alignSelf = "center";
+  s.background = BACKING;
+  s.borderRadius = "16px";
+  s.padding = "0 18px";
+}
 
 const WHITE = "#ffffff";
 const RED = "#df2e2e";
@@ -152,6 +167,7 @@ export class ui_message extends SceneScript implements MessageOverlay {
       l.stroke = OUTLINE;
       l.strokeColor = OUTLINE_COLOR;
     }
+    backed(l);
     this._makeRoom(l);
     const r: Rising = {
       l,
@@ -196,7 +212,8 @@ export class ui_message extends SceneScript implements MessageOverlay {
     r.l.top -= delta;
     if (r.to.top !== undefined) r.to.top -= delta;
     const left = r.endAt - clock.time;
-    if (left <= 0 || ui_message.band(r.l).bottom < 0) {
+    // Pushed off the top of the stage, an old message ends early.
+    if (left <= 0 || ui_message.band(r.l).top < 0) {
       r.done();
       return;
     }

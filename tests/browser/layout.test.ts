@@ -76,9 +76,13 @@ async function layoutFaults(page: Page, scope: string): Promise<Fault[]> {
       for (const el of Array.from(root.querySelectorAll('[data-type="Label"], [data-type="Text"], [data-type="TextArea"]')) as HTMLElement[]) {
         const span = el.querySelector("span") as HTMLElement | null;
         if (!span || !(span.textContent ?? "").trim() || !shown(el)) continue;
+        // Across, the glyphs' own extent; down, the text's lines (a font's ascent and descent
+        // reach past its line, but its glyphs do not).
         const range = document.createRange();
         range.selectNodeContents(span);
-        const g = rect(range.getBoundingClientRect());
+        const across = range.getBoundingClientRect();
+        const lines = span.getBoundingClientRect();
+        const g = { x: across.left, w: across.width, y: lines.top, h: lines.height };
         const box = rect(el.getBoundingClientRect());
         if (g.w < 1 || g.h < 1 || !onTop(el, g)) continue;
         texts.push({ el, box, glyphs: g, label: `${name(el)} "${(span.textContent ?? "").trim().slice(0, 12)}"` });

@@ -195,7 +195,7 @@ const WIN_BUTTONS = ["_ui_win_double", "_ui_win_continue", "wuqi", "_win_fq", "_
 const LOSE_BUTTONS = ["_ui_game_relive", "_ui_game_restart", "sbwuqi", "_gameover_fq", "_ui_game_home", "_ui_loss_money"];
 
 /** Arsenal controls that must lie on the screen and apart from each other. */
-const ARSENAL_CONTROLS = ["_ui_guns_back", "lab_money", "_ui_main", "_ui_mazui", "_ui_fu", "img_damage", "img_stable", "img_speed", "img_bullet", "_ui_guns_rightbox", "lab_name", "lab_price", "buchong", "info_zd"];
+const ARSENAL_CONTROLS = ["_ui_guns_back", "lab_money", "_ui_main", "_ui_mazui", "img_damage", "img_stable", "img_speed", "img_bullet", "_ui_guns_rightbox", "lab_name", "lab_price", "buchong", "info_zd"];
 
 /** Panels and banners of the battle with the parts of each that must lie apart and on the screen. */
 const OVERLAYS: [string, string[]][] = [

@@ -154,7 +154,9 @@ describe("messages at one place stack instead of covering each other", () => {
     expect(apart(b, c) && apart(a, b)).toBe(true);
     const before = onStage.map((l) => l.top);
     at(300);
-    onStage.forEach((l, i) => expect(l.top).toBeLessThan(before[i]));
+    onStage.forEach((l, i) => {
+      expect(l.top).toBeLessThan(before[i]);
+    });
     expect(apart(b, c) && apart(a, b)).toBe(true);
     // the pushed ones end when they would have: all gone after their 1000 ms
     at(720);

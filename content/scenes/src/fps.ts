@@ -190,9 +190,11 @@ export const fps = scene({
       {},
     ),
 
-    // Objective banner (from stage 11; centred by the battle) and the two kill tallies.
+    // Objective banner (from stage 11; centred by the battle) and the two kill tallies. The banner
+    // stands at the top, above the place where floating notices and damage numbers start and rise,
+    // so they do not cover it while they can still be read.
     Img(
-      { var: "mission_bg", skin: G("mission_bg"), sizeGrid: "0,40,0,40", centerX: 0, top: 150, width: 520, height: 60, visible: false, mouseEnabled: false },
+      { var: "mission_bg", skin: G("mission_bg"), sizeGrid: "0,40,0,40", centerX: 0, top: 24, width: 520, height: 60, visible: false, mouseEnabled: false },
       Lbl({ var: "mission_text", text: "111111", x: 0, y: 0, width: 520, height: 60, fontSize: 30, align: "center", valign: "middle", color: "#ffffff", ...OUTLINE }),
     ),
     Img({ var: "mazui", skin: "", centerX: 0, centerY: 0, width: 600, height: 300, visible: false }),
