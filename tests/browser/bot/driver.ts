@@ -1,10 +1,10 @@
 // The test's side of the scripted player: opens the game with its test hooks, installs the in-page
 // bot, hands it one stage at a time, takes the screenshots and presses the win panel's buttons.
 import type { Page } from "playwright-core";
-import { type BotStatus, installBot } from "./inpage";
+import { type BotMode, type BotStatus, installBot } from "./inpage";
 
 declare const __game: any;
-declare const __bot: { play(stage: number): void; halt(): void; status(): BotStatus };
+declare const __bot: { play(stage: number, mode?: BotMode): void; halt(): void; status(): BotStatus };
 
 export interface StageRecord {
   stage: number;
@@ -17,6 +17,8 @@ export interface StageRecord {
   hp: number;
   log: string[];
   error: string;
+  /** Dialogue pictures seen, in order. */
+  dialogues: string[];
 }
 
 /** The save key of the game's record. */
@@ -72,13 +74,16 @@ export async function saveRecord(page: Page): Promise<Record<string, any>> {
 export async function playStage(
   page: Page,
   stage: number,
-  opts: { budgetMs: number; midShot?: string; endShot?: string; midAtMs?: number; onPoll?: (s: BotStatus) => void },
+  opts: { budgetMs: number; midShot?: string; endShot?: string; midAtMs?: number; onPoll?: (s: BotStatus) => void; mode?: BotMode },
 ): Promise<StageRecord> {
-  await page.evaluate((s) => {
-    // this battle is the bot's now: a later wait for a battle waits for a new one
-    __game.SceneManager.gameUI.__played = true;
-    __bot.play(s);
-  }, stage);
+  await page.evaluate(
+    ([s, mode]) => {
+      // this battle is the bot's now: a later wait for a battle waits for a new one
+      __game.SceneManager.gameUI.__played = true;
+      __bot.play(s as number, mode as BotMode);
+    },
+    [stage, opts.mode ?? "win"] as const,
+  );
   const t0 = Date.now();
   let mid = false;
   let st: BotStatus = await page.evaluate(() => __bot.status());
@@ -107,6 +112,7 @@ export async function playStage(
     hp: st.hp,
     log: st.log,
     error: st.error,
+    dialogues: st.dialogues,
   };
 }
 
@@ -123,6 +129,70 @@ export async function isShown(page: Page, name: string): Promise<boolean> {
 /** Clicks a named control with the mouse, as a player would. */
 export async function press(page: Page, name: string): Promise<void> {
   await page.click(`[data-name="${name}"]`, { timeout: 10_000 });
+}
+
+/** The screen centre of the `nth` element of a named control, or null while it is not on screen. */
+async function centreOf(page: Page, name: string, nth = 0): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(
+    ([n, i]) => {
+      const el = document.querySelectorAll(`[data-name="${n}"]`)[i as number] as HTMLElement | undefined;
+      if (!el || !el.checkVisibility()) return null;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.right < 0 || r.left > innerWidth) return null;
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    [name, nth] as const,
+  );
+}
+
+/**
+ * From the main menu, as a player does: the start button opens the stage list (unless the menu
+ * opened on it), the list is swiped
+ * until stage `stage`'s row is on screen, and a tap on the row starts it. The list's rows begin with
+ * stage 2 (the tutorial is not in it).
+ */
+export async function startFromMenu(page: Page, stage: number): Promise<void> {
+  const row = stage - 2;
+  await page.waitForFunction(() => __game.scenes.isOpen("main.scene") && __game.SceneManager.mainUI?.canStart === true, null, { timeout: 90_000 });
+  // coming back from a battle's panel the menu may open on the stage list by itself
+  await page.waitForTimeout(1000);
+  if (!(await centreOf(page, "_ui_level"))) await press(page, "_ui_main_start");
+  await page.waitForFunction(() => !!document.querySelector('[data-name="kl"]'), null, { timeout: 30_000 });
+  /** The row's left edge once the list has come to rest (a swipe glides on for a moment). */
+  const settled = async (): Promise<void> => {
+    let last = Number.NaN;
+    for (let i = 0; i < 20; i++) {
+      const x = await page.evaluate((n) => document.querySelectorAll('[data-name="kl"]')[n]?.getBoundingClientRect().left ?? 0, row);
+      if (Math.abs(x - last) < 0.5) return;
+      last = x;
+      await page.waitForTimeout(250);
+    }
+  };
+  for (let swipe = 0; swipe < 12; swipe++) {
+    await settled();
+    const at = await centreOf(page, "kl", row);
+    const vw = page.viewportSize()?.width ?? 1280;
+    if (at && at.x > vw * 0.1 && at.x < vw * 0.9) {
+      await page.mouse.click(at.x, at.y);
+      return;
+    }
+    // swipe the list towards the row: its cells lie in one row, left to right
+    const first = await centreOf(page, "kl", 0);
+    const y = (at ?? first)?.y ?? 360;
+    const towardsLeft = at ? at.x > vw / 2 : (await page.evaluate((i) => {
+      const cells = Array.from(document.querySelectorAll('[data-name="kl"]')) as HTMLElement[];
+      const r = cells[i]?.getBoundingClientRect();
+      return r ? r.left > innerWidth / 2 : true;
+    }, row));
+    const from = towardsLeft ? vw * 0.75 : vw * 0.25;
+    const to = towardsLeft ? vw * 0.3 : vw * 0.7;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let k = 1; k <= 8; k++) await page.mouse.move(from + ((to - from) * k) / 8, y);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`the stage list never showed the row of stage ${stage}`);
 }
 
 /**

@@ -1,10 +1,13 @@
 // The scripted player. `installBot` runs inside the game page (it is handed to page.evaluate, so it
-// must not use anything from outside its own body) and plays through the game's own input paths:
-// the battle's joystick entry `playerMove` and `script_player.onStopMove`, the look drag of the look
-// component, the fire, reload and weapon-slot handlers, hold-to-collect on `caiji`, and clicks on the
-// dialogue's continue area and the offers' buttons. It reads the game's state the way a player reads
-// the screen: where the dinosaurs and the guide marker are, which story volume lies ahead, whether a
-// panel is up. It never moves the player's body by hand, sets hit points or calls the stage end.
+// must not use anything from outside its own body) and plays only through the page's input: pointer
+// presses, moves and releases fed to the input layer at stage positions, exactly where a finger
+// would touch: one finger holds the joystick pad and steers the knob, one drags on the look area,
+// one taps the fire button, the weapon slots, the dialogue's continue, the offers' and spotlights'
+// buttons, and one holds the collect button. It calls no movement, look or fire function of the
+// game. It reads the game the way a player reads the screen: where the dinosaurs are, whether a
+// dialogue or a panel is up and which picture it shows, whether the view is the player's own or a
+// cut-scene's (during a cut-scene, or while the HUD is hidden, it keeps its hands off). It never
+// moves the player's body by hand, sets hit points or calls the stage end.
 //
 // Each stage is a short plan of goals (walk into a story volume, clear the dinosaurs, collect, hunt
 // the tutorial Rex), played in order; dinosaurs that chase the player are fought on the way.
@@ -20,7 +23,12 @@ export interface BotStatus {
   error: string;
   shots: number;
   hp: number;
+  /** Dialogue pictures seen in this stage, in order (a picture counts again after the box closed). */
+  dialogues: string[];
 }
+
+/** How the bot plays a stage: to win it, or to stand and lose it (it never fires). */
+export type BotMode = "win" | "lose";
 
 export function installBot(): void {
   type V = { x: number; y: number; z: number };
@@ -77,6 +85,9 @@ export function installBot(): void {
     holding: false,
     target: 0,
     waitUntil: 0,
+    mode: "win" as "win" | "lose",
+    dialogues: [] as string[],
+    lastPicture: "",
   };
 
   const now = (): number => G.clock.time as number;
@@ -102,20 +113,52 @@ export function installBot(): void {
     }
     return true;
   };
-  const dom = (name: string, type: string): boolean => {
+  // ---------- fingers ----------
+
+  /** Finger ids: the stick, the look drag, taps, and the collect hold. */
+  const STICK = 21;
+  const LOOK = 22;
+  const TAP = 23;
+  const HOLD = 24;
+  const touch = (type: "down" | "move" | "up", id: number, p: { x: number; y: number }): void => {
+    G.input.emit(type, { x: p.x, y: p.y, id });
+  };
+  /** The stage position of a control's centre (where a finger presses it). */
+  const centreOf = (name: string): { x: number; y: number } | null => {
     const c = ctl(name);
-    const el: HTMLElement | null = c?.el ?? null;
-    if (!el) return false;
-    el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, view: window }));
+    if (!c || typeof c.localToGlobal !== "function") return null;
+    const r = c.hitRect();
+    return c.localToGlobal({ x: r.x + r.w / 2, y: r.y + r.h / 2 }, true);
+  };
+  /** A tap lifts on the next frame, as a finger does. */
+  let tapUp: { x: number; y: number } | null = null;
+  const liftTap = (): void => {
+    if (!tapUp) return;
+    touch("up", TAP, tapUp);
+    tapUp = null;
+  };
+  /** Taps a control that is on screen; at a person's pace (no two taps within 400 ms of game time). */
+  const click = (name: string): boolean => {
+    if (tapUp || now() - bot.lastClick < 400) return false;
+    const p = centreOf(name);
+    if (!p) return false;
+    bot.lastClick = now();
+    say(`tap ${name}`);
+    touch("down", TAP, p);
+    tapUp = p;
     return true;
   };
-  const click = (name: string): boolean => {
-    if (now() - bot.lastClick < 150) return false;
-    bot.lastClick = now();
-    say(`click ${name}`);
-    dom(name, "mousedown");
-    dom(name, "mouseup");
-    return dom(name, "click");
+  const holdAt = (name: string): boolean => {
+    const p = centreOf(name);
+    if (!p) return false;
+    touch("down", HOLD, p);
+    (bot as any).holdAt = p;
+    return true;
+  };
+  const letGo = (): void => {
+    const p = (bot as any).holdAt;
+    if (p) touch("up", HOLD, p);
+    (bot as any).holdAt = null;
   };
 
   // ---------- the world ----------
@@ -143,7 +186,45 @@ export function installBot(): void {
 
   // ---------- moving and looking ----------
 
-  /** Turns the view by the look drag so that the lens looks at `p`. */
+  /**
+   * The look finger: pressed on an empty spot of the look area, it drags as far as the turn needs;
+   * what one pixel turns is read off the view itself after each move (so the bot knows nothing of
+   * the sensitivity formula), and the finger is lifted and put down again before it nears an edge.
+   */
+  const drag = {
+    down: false,
+    at: { x: 0, y: 0 },
+    yawPerPx: 0.003,
+    pitchPerPx: 0.003,
+  };
+  const LOOK_HOME = [
+    { x: 1000, y: 250 },
+    { x: 900, y: 200 },
+    { x: 1100, y: 330 },
+    { x: 820, y: 300 },
+  ];
+  const lookHome = (): { x: number; y: number } | null => {
+    const box = ctl("_rightBox");
+    for (const p of LOOK_HOME) {
+      const t = G.input.targetAt?.(p.x, p.y) ?? null;
+      if (!box || t === box) return p;
+    }
+    return null;
+  };
+  const liftLook = (): void => {
+    if (drag.down) touch("up", LOOK, drag.at);
+    drag.down = false;
+  };
+  const angles = (cam: any): { yaw: number; pitch: number } => ({ yaw: cam.yawPitchRollPlayer.x, pitch: cam.yawPitchRollCamera.y });
+  const dragBy = (cam: any, px: number, py: number): { dyaw: number; dpitch: number } => {
+    const before = angles(cam);
+    drag.at = { x: drag.at.x + px, y: drag.at.y + py };
+    touch("move", LOOK, drag.at);
+    const after = angles(cam);
+    return { dyaw: after.yaw - before.yaw, dpitch: after.pitch - before.pitch };
+  };
+  const MAX_STEP_PX = 240;
+  /** Turns the view by the look drag so that the lens looks at `p`; answers the angle still left. */
   const lookAt = (p: V): number => {
     const cam = look();
     const l = lens();
@@ -154,28 +235,56 @@ export function installBot(): void {
     const dy = p.y - o.y;
     const dz = p.z - o.z;
     const yaw = Math.atan2(dx, dz);
-    const pitch = Math.atan2(-dy, Math.hypot(dx, dz));
-    const dt = G.timer.delta || 16;
-    const f = 0.0002 * (SM.rocker || 1);
-    cam.mouseDown({ stageX: 640, stageY: 360, touchId: 77 });
-    let dyaw = yaw - cam.yawPitchRollPlayer.x;
-    dyaw = Math.atan2(Math.sin(dyaw), Math.cos(dyaw));
-    const dp = Math.max(-0.79, Math.min(0.79, pitch)) - cam.yawPitchRollCamera.y;
-    cam.tick(640 - dyaw / (f * dt), 360 + dp / (f * dt));
-    cam.mouseUp({ touchId: 77 });
-    return Math.abs(dyaw) + Math.abs(dp);
+    const pitch = Math.max(-0.79, Math.min(0.79, Math.atan2(-dy, Math.hypot(dx, dz))));
+    const left = (): { y: number; p: number } => {
+      const a = angles(cam);
+      const dyaw = yaw - a.yaw;
+      return { y: Math.atan2(Math.sin(dyaw), Math.cos(dyaw)), p: pitch - a.pitch };
+    };
+    let need = left();
+    if (Math.abs(need.y) + Math.abs(need.p) < 0.002) return Math.abs(need.y) + Math.abs(need.p);
+    if (drag.down && (drag.at.x < 720 || drag.at.x > 1240 || drag.at.y < 60 || drag.at.y > 560)) liftLook();
+    if (!drag.down) {
+      const home = lookHome();
+      if (!home) return Math.abs(need.y) + Math.abs(need.p);
+      drag.at = { ...home };
+      touch("down", LOOK, drag.at);
+      drag.down = true;
+    }
+    // two moves a frame at most: the second corrects what the first one's turn per pixel missed
+    for (let i = 0; i < 2; i++) {
+      need = left();
+      const px = Math.max(-MAX_STEP_PX, Math.min(MAX_STEP_PX, -need.y / drag.yawPerPx));
+      const py = Math.max(-MAX_STEP_PX, Math.min(MAX_STEP_PX, need.p / drag.pitchPerPx));
+      if (Math.abs(px) < 0.05 && Math.abs(py) < 0.05) break;
+      const got = dragBy(cam, px, py);
+      if (Math.abs(px) >= 1 && Math.abs(got.dyaw) > 1e-6) drag.yawPerPx = Math.min(0.05, Math.max(1e-5, Math.abs(got.dyaw / px)));
+      if (Math.abs(py) >= 1 && Math.abs(got.dpitch) > 1e-6) drag.pitchPerPx = Math.min(0.05, Math.max(1e-5, Math.abs(got.dpitch / py)));
+    }
+    need = left();
+    return Math.abs(need.y) + Math.abs(need.p);
   };
 
+  /** The stick finger: pressed on the pad's centre, the knob pushed to the pad's rim in the walk's direction. */
   let moving = false;
   const move = (dirX: number, dirY: number): void => {
-    const g = ui();
-    if (!g) return;
-    const r = Math.atan2(dirY, -dirX);
-    g.playerMove(dirX, dirY, r < 0 ? r + 2 * Math.PI : r);
+    const pad = ctl("btn_rocker");
+    if (!pad || typeof pad.localToGlobal !== "function") return;
+    const len = Math.hypot(dirX, dirY) || 1;
+    const R = Math.min(pad.width, pad.height) / 2;
+    const centre = pad.localToGlobal({ x: pad.width / 2, y: pad.height / 2 }, true);
+    if (!moving) {
+      const t = G.input.targetAt?.(centre.x, centre.y) ?? null;
+      if (t && t !== pad && t.parent !== pad) say(`the stick's pad is covered by ${t.name ?? "a control"}`);
+      touch("down", STICK, centre);
+    }
+    const to = pad.localToGlobal({ x: pad.width / 2 - (dirX / len) * R, y: pad.height / 2 - (dirY / len) * R }, true);
+    touch("move", STICK, to);
+    (bot as any).stickAt = to;
     moving = true;
   };
   const stop = (): void => {
-    if (moving) G.script_player.onStopMove();
+    if (moving) touch("up", STICK, (bot as any).stickAt ?? { x: 0, y: 0 });
     moving = false;
   };
 
@@ -279,21 +388,24 @@ export function installBot(): void {
     return m ? Number(m[1]) : 0;
   };
 
+  /** The weapon slots are tapped, as a player switches. */
   const toMain = (): void => {
     if (!isTranq()) return;
-    say("main weapon");
-    ui().changeToMain();
+    click("zwq");
   };
   const toTranq = (): void => {
     if (isTranq()) return;
-    say("tranquilliser");
-    ui().changeToFu();
+    click("fuwuqi");
   };
 
+  /** A tap on the fire button (not while the arms still play the last shot, as a player waits for it). */
   const fire = (): void => {
-    if (G.script_player.IsAnimator()) return;
+    if (bot.mode === "lose" || tapUp || G.script_player.IsAnimator()) return;
+    const p = centreOf("btn_shoot");
+    if (!p) return;
     bot.shots++;
-    ui().onClickShoot();
+    touch("down", TAP, p);
+    tapUp = p;
   };
 
   /** One frame of a fight with dinosaur `m`: keep the range, aim, fire. */
@@ -379,6 +491,11 @@ export function installBot(): void {
       click("lq1");
       return true;
     }
+    if (shown("right_tips")) {
+      // the first-play controls hint: tapped away, as it asks
+      click("right_tips");
+      return true;
+    }
     if (shown("jc_mazui2")) {
       click("changar1");
       return true;
@@ -388,10 +505,33 @@ export function installBot(): void {
       return true;
     }
     if (shown("duihua_box")) {
-      if (shown("jxjq1") && !SM.duihuaFlag) click("jxjq1");
-      return SM.pause === true;
+      // the continue answers once its lock is over; a player taps until it does
+      if (shown("jxjq1")) click("jxjq1");
+      return true;
     }
     return false;
+  };
+
+  /** Notes the dialogue picture on screen, once each time one appears. */
+  const readDialogue = (): void => {
+    if (!shown("duihua_box")) {
+      bot.lastPicture = "";
+      return;
+    }
+    const skin = String(ctl("duihua_img")?.skin ?? "");
+    const pic = skin.replace(/^.*\//, "").replace(/\.png$/, "");
+    if (pic && pic !== bot.lastPicture) {
+      bot.dialogues.push(pic);
+      say(`dialogue ${pic}`);
+    }
+    bot.lastPicture = pic;
+  };
+
+  /** The player's own view is not on screen: a cut-scene camera runs, or the HUD is hidden. */
+  const handsOff = (): boolean => {
+    const pitch = SM.camera;
+    if (pitch && !node.isActiveInHierarchy(pitch)) return true;
+    return !shown("btn_shoot") || !shown("btn_rocker");
   };
 
   // ---------- goals ----------
@@ -454,8 +594,7 @@ export function installBot(): void {
           stop();
           if (!bot.holding) {
             say("hold to collect");
-            dom("caiji", "mousedown");
-            bot.holding = true;
+            bot.holding = holdAt("caiji");
           }
           return false;
         }
@@ -470,20 +609,27 @@ export function installBot(): void {
   const release = (): void => {
     if (!bot.holding) return;
     bot.holding = false;
-    dom("caiji", "mouseup");
+    letGo();
   };
 
   let lastEggs = -1;
+  const handsDown = (): void => {
+    stop();
+    release();
+    liftLook();
+  };
+
   const frame = (dt: number): void => {
+    liftTap();
     if (!bot.active) return;
     if (!G.scenes.isOpen("fps.scene") || !ui() || SM.curStage !== bot.stage) return;
+    readDialogue();
     if (panels() || bot.result) {
-      stop();
-      release();
+      handsDown();
       return;
     }
-    if (SM.pause || !body() || !look() || ui().over) {
-      stop();
+    if (handsOff() || !body() || !look()) {
+      handsDown();
       return;
     }
     const eggs = (SM.eggList as any[]).length;
@@ -491,6 +637,23 @@ export function installBot(): void {
     lastEggs = eggs;
 
     const plan = PLANS[bot.stage] ?? [kill];
+    if (bot.mode === "lose") {
+      // follows the story's way but never fires: once dinosaurs are about, it walks up to the
+      // nearest and stands there letting it bite
+      const goalNow: Goal = plan[bot.step] ?? kill;
+      const m = goalNow.kind === "kill" || threats().length > 0 ? nearest(live()) : null;
+      if (m) {
+        const b = body();
+        const d = b ? flat(world(b), m.getPosition()) : 0;
+        if (d > 8) walkTo(m.getPosition(), dt);
+        else halt(world(b));
+      } else if (pursue(goalNow, dt)) {
+        bot.step++;
+        (bot as any).timesAtGoal = SM.times;
+      }
+      return;
+    }
+
     const goal: Goal = plan[bot.step] ?? wait;
     bot.goal = goal.kind + ("vol" in goal ? ` ${goal.vol}` : "");
     const danger = goal.kind === "collect" && bot.holding ? [] : threats();
@@ -520,7 +683,10 @@ export function installBot(): void {
   });
 
   w.__bot = {
-    play(stage: number) {
+    play(stage: number, mode: "win" | "lose" = "win") {
+      bot.mode = mode;
+      bot.dialogues = [];
+      bot.lastPicture = "";
       bot.stage = stage;
       bot.active = true;
       bot.result = "";
@@ -537,7 +703,8 @@ export function installBot(): void {
     },
     halt() {
       bot.active = false;
-      stop();
+      handsDown();
+      liftTap();
     },
     status(): BotStatus {
       return {
@@ -550,6 +717,7 @@ export function installBot(): void {
         error: bot.error,
         shots: bot.shots,
         hp: Number(ui()?.hp ?? 0),
+        dialogues: bot.dialogues.slice(),
       };
     },
   };
