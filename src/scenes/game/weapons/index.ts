@@ -739,15 +739,17 @@ export class BattleWeapons {
         return;
       }
       if (tutorial) {
-        // The scripted capture runs once on battle time, however many darts hit.
+        // The scripted capture runs once, however many darts hit. The capture acts on the world, on
+        // battle time; the ambush and the capture tip are one scripted scene on the clock (the tip
+        // shows over the ambush, which pauses the battle), dropped with the battle all the same.
         if (this._tutorialCapture) return;
         this._tutorialCapture = true;
         battleTime.once(800, this, () => {
           SceneManager.ShowDMessage(CAPTURED);
           m.onHit(0, true);
         });
-        battleTime.once(1000, this, () => g.showFA());
-        battleTime.once(2000, this, () => g.showTips(2));
+        battleTime.clockOnce(1000, this, () => g.showFA());
+        battleTime.clockOnce(2000, this, () => g.showTips(2));
         return;
       }
       const threshold = captureThreshold(this.gunID, m.Get_hp() / m.Get_bhp(), stage, idx);
