@@ -48,6 +48,12 @@ function inScene(node: Object3D, root: Object3D): boolean {
   return false;
 }
 
+/** Undoes the step being tried: the object back where it stood (its parents have not moved meanwhile). */
+function stepBack(obj: Object3D): void {
+  obj.position.copy(_saved);
+  obj.updateWorldMatrix(false, false);
+}
+
 /**
  * Puts the object at a world position, whatever its parent's transform. `parentsFresh`: the
  * ancestors' world matrices are known to be up to date (they were brought up to date in this step).
@@ -72,32 +78,33 @@ export class script_move {
     if (!obj) return false;
     // The ancestors are brought up to date once; within the step only the object itself moves.
     obj.updateWorldMatrix(true, false);
-    const before = _saved.setFromMatrixPosition(obj.matrixWorld);
+    _saved.copy(obj.position);
     // The step is given in local axes: turn it by the object's own rotation, then move in the parent's frame.
     _step.copy(step).applyQuaternion(obj.quaternion);
     obj.position.add(_step);
-    obj.updateWorldMatrix(false, false);
+    const parent = obj.parent;
+    const here = _start.copy(obj.position);
+    if (parent) here.applyMatrix4(parent.matrixWorld);
 
     const scene = SceneManager.resScene ?? SceneManager.mainScene;
     if (!scene) {
-      setWorldPosition(obj, before, true);
+      stepBack(obj);
       return false;
     }
-    const here = _start.setFromMatrixPosition(obj.matrixWorld);
     _origin.set(here.x, here.y + RAY_START_ABOVE, here.z);
     // The ray points down, so the highest walkable point under its start is its nearest ground hit.
     const ground = physics.raycast(_origin, DOWN, Number.POSITIVE_INFINITY, 1 << LAYER_GROUND, scene);
     if (!ground) {
-      setWorldPosition(obj, before, true);
+      stepBack(obj);
       return false;
     }
     if (isPlayer && script_move.kongqiqiang(obj, radians)) {
-      setWorldPosition(obj, before, true);
+      stepBack(obj);
       return false;
     }
     // A wall anywhere on the vertical line stops a dinosaur, whatever ground lies there too.
     if (ground.point.y <= LOWEST_GROUND || (!isPlayer && physics.raycast(_origin, DOWN, Number.POSITIVE_INFINITY, 1 << LAYER_WALL, scene))) {
-      setWorldPosition(obj, before, true);
+      stepBack(obj);
       return false;
     }
     setWorldPosition(obj, ground.point, true);
