@@ -349,12 +349,14 @@ function extra4(w: SceneWriter, ctx: BuildContext, m: Marks): void {
   // ---- cut-scene and backdrop cameras
   const c1 = addCameraNode(w, "Camera_0_1", true);
   const s18 = pt("18");
-  // from high over the corner of the island behind the herd, looking in over it and the valleys, down
-  // over the grazing herd and round behind the start
+  // from the slope above the meadow over the grazing herd toward the hills at the island's end, round
+  // the herd and behind the start
   cameraClip(w, c1, [
-    { t: 0, eye: y3(ctx, add(m.M, [-70, -60]), 95), look: y3(ctx, add(m.M, [60, 60]), 0) },
-    { t: 3, eye: y3(ctx, add(m.M, [-50, -40]), 48), look: y3(ctx, add(m.M, [10, 10]), 4) },
-    { t: 5.5, eye: y3(ctx, add(m.M, [30, -58]), 26), look: y3(ctx, m.M, 5) },
+    { t: 0, eye: y3(ctx, add(m.M, [70, 55]), 40), look: y3(ctx, add(m.M, [-40, -32]), 2) },
+    { t: 3, eye: y3(ctx, add(m.M, [35, -55]), 30), look: y3(ctx, m.M, 3) },
+    { t: 5.5, eye: y3(ctx, add(m.M, [-45, -30]), 22), look: y3(ctx, m.M, 5) },
+    // over the ridge between the meadow and the start
+    { t: 6.5, eye: y3(ctx, mix(add(m.M, [-45, -30]), add(s18, mul(h, -30), mul(p, -12)), 0.5), 24), look: y3(ctx, add(s18, mul(h, 10)), 5) },
     { t: 7.5, eye: y3(ctx, add(s18, mul(h, -30), mul(p, -12)), 16), look: y3(ctx, add(s18, mul(h, 30)), 5) },
     { t: 9, eye: y3(ctx, add(s18, mul(h, -10)), 6.5), look: y3(ctx, add(s18, mul(h, 60)), 5) },
   ]);

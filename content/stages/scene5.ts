@@ -194,7 +194,7 @@ export function scene5(): Layout {
       rock2: [0.24, 0.22, 0.21],
       sand: [0.2, 0.2, 0.12],
       water: [0.12, 0.2, 0.14],
-      skyTop: [0.36, 0.4, 0.48],
+      skyTop: [0.27, 0.37, 0.55],
       skyHorizon: [0.67, 0.71, 0.73],
       outside: [
         ["conifer", 3, [0.07, 0.16, 0.09], 1.1],
@@ -220,6 +220,10 @@ export function scene5(): Layout {
     ],
     fence10,
     peaks: [{ at: [80, -480], r: 230, h: 170, crater: 34 }],
+    // a longer haze than the first island's, so the volcano and the far ridges keep their shape
+    fog: { start: 50, range: 800, color: [0.67, 0.71, 0.73] },
+    // a broken, heavier sky over the volcanic country
+    clouds: { cover: 0.56, lit: [0.93, 0.93, 0.95], shade: [0.5, 0.53, 0.58] },
     spawn: { id: "58", yaw: -50 },
     propDensity: 1,
     extra: (w, ctx) => extra5(w, ctx, { HC, f9, l9, MM }),
