@@ -274,9 +274,9 @@ export abstract class MonsterBase {
     });
   }
 
-  /** Battle time while a battle is on; the clock elsewhere (the menu's herd). */
+  /** Battle time while a battle is open (none is taken once it is over); the clock elsewhere (the menu's herd). */
   private schedule(ms: number, owner: object, fn: () => void): void {
-    if (battleTime.active && SceneManager.gameUI) battleTime.once(ms, owner, fn);
+    if (SceneManager.gameUI) battleTime.once(ms, owner, fn);
     else timer.once(ms, owner, fn);
   }
 
