@@ -348,6 +348,12 @@ export class Loader {
   private async parseGLB(url: string, onProgress?: (p: number) => void): Promise<Object3D | null> {
     const buf = await this.loadBinary(url, onProgress);
     if (!buf) return null;
+    // three's parser takes a file cut short for whole as long as its scene description is there
+    const cut = glbCutShort(buf);
+    if (cut) {
+      this.warnOnce(url, `cannot parse GLB: the file is cut short (${cut})`);
+      return null;
+    }
     try {
       const { GLTFLoader } = await import("three/examples/jsm/loaders/GLTFLoader.js");
       const gl = new GLTFLoader();
@@ -397,6 +403,18 @@ function canDecodePictures(): boolean {
   if (typeof window === "undefined" || typeof document === "undefined") return false;
   const ua = typeof navigator !== "undefined" ? navigator.userAgent : "";
   return !/jsdom|node/i.test(ua);
+}
+
+/**
+ * Why a binary glTF file is not whole, or null: fewer bytes than its header declares (a write that
+ * stopped halfway, a download cut off). Other files are left to the parser.
+ */
+export function glbCutShort(buf: ArrayBuffer): string | null {
+  if (buf.byteLength < 12) return null;
+  const v = new DataView(buf);
+  if (v.getUint32(0, true) !== 0x46546c67) return null; // "glTF"
+  const declared = v.getUint32(8, true);
+  return declared > buf.byteLength ? `${buf.byteLength} of its ${declared} bytes` : null;
 }
 
 const RESERVED = /[[\].:/]/;

@@ -145,6 +145,37 @@ describe.each(["vivo", "oppo"] as const)("%s", (channel) => {
   });
 });
 
+describe.each(["vivo", "oppo"] as const)("%s", (channel) => {
+  test("a stored tree that breaks behind its marker is healed by the next cold start: that pack alone is fetched again, and no failure shows", async () => {
+    const base = await startServer();
+    const { page, errors } = await newPage(browser);
+    onTestFinished(() => page.context().close());
+    const zips: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith(".zip")) zips.push(new URL(r.url()).pathname.split("/").pop()!);
+    });
+    const root = ROOT[channel];
+    await open(page, `${base}?channel=${channel}&testhooks`);
+    const tree = `${root}/303/model1/Conventional/scene_0.lh`;
+    // half of the file is lost (a write the phone never finished); its markers stay
+    await page.evaluate(async (path) => {
+      const s = __standin.store as unknown as { read(p: string): Promise<ArrayBuffer>; write(f: { path: string; data: Uint8Array }[]): Promise<void> };
+      const whole = new Uint8Array(await s.read(path));
+      await s.write([{ path, data: whole.slice(0, whole.length >> 1) }]);
+    }, tree);
+    zips.length = 0;
+    await page.reload();
+    await atMenu(page);
+    expect(zips).toEqual(["model1.zip"]);
+    expect(await page.locator('[data-name="loading_retry"]').count()).toBe(0);
+    expect(errors.filter((e) => !/did not load/.test(e))).toEqual([]);
+    zips.length = 0;
+    await page.reload();
+    await atMenu(page);
+    expect(zips).toEqual([]);
+  });
+});
+
 test("vivo: a video load answered 30002 forever gets a few reloads and one notice; once the runtime answers again a load goes through", async () => {
   const base = await startServer();
   const { page } = await newPage(browser);

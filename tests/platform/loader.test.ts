@@ -99,6 +99,16 @@ describe("GLB trees", () => {
     expect(getChild(root, "spinner")!.animations.map((a) => a.name)).toEqual(["Toy|Spin", "Toy|Pop"]);
   });
 
+  test("a GLB cut short (fewer bytes than its header declares) completes with null, whatever of it would still parse", async () => {
+    const whole = await stageGLB();
+    memoryFiles({ "s.glb": whole.slice(0, whole.length - 8) });
+    const done = vi.fn();
+    loader.loadGLB("s.glb", undefined, done);
+    await flush();
+    expect(done.mock.calls).toEqual([[null]]);
+    expect(String(warn.mock.calls[0]?.[0])).toContain("cut short");
+  });
+
   test("a missing or broken file warns and completes with null", async () => {
     memoryFiles({ "broken.glb": new Uint8Array([1, 2, 3, 4]) });
     const done = vi.fn();
