@@ -255,6 +255,33 @@ describe.skipIf(!present)("battle time", () => {
     expect([label("mission_bg").visible, label("mubiao").visible]).toEqual([false, true]);
   });
 
+  it.each([
+    ["the player lives: the step comes 1 s later", false],
+    ["the player dies first: it falls due behind the death offer and never comes", true],
+  ])("stage 10, the prey's last death: %s", async (_n, dies) => {
+    b = await openBattle(10, { curStage: 9 });
+    SceneManager.releaseAllPauses();
+    immortal();
+    const g = b.game;
+    const step = vi.spyOn(g, "allCSDead");
+    const list = SceneManager.monsterList.slice();
+    for (const m of list.slice(0, 4)) m.state = -1;
+    list[4].bianli();
+    run(500);
+    if (dies) {
+      g.hp = 1;
+      g.onPlayerHurt(10);
+      expect(SceneManager.pauseReasons()).toContain("result");
+    }
+    run(3000);
+    expect(step).toHaveBeenCalledTimes(dies ? 0 : 1);
+    if (!dies) return;
+    if (label("tuisong").visible) label("fqhq").event("click");
+    expect(g.over).toBe(true);
+    run(3000);
+    expect(step).not.toHaveBeenCalled();
+  });
+
   it("stage 13's tally never shows over the loss panel", async () => {
     b = await openBattle(13, { curStage: 12 });
     run(1000);
