@@ -5,15 +5,18 @@
 // shows side by side. Per row: fps from the median frame, the median and 95th-percentile frame (real
 // rAF intervals), the level in use at the end, draw calls, triangles, and the ms per frame our own
 // code spends (all clock phases). The load average is printed before and after: other work on the
-// machine makes every figure pessimistic.
+// machine makes every figure pessimistic. A screenshot of each governed measurement goes to
+// test-output/bench-frame/.
 //   npx tsx bench/frame.ts        (STAGES=1,3,9,17  SECONDS=4 per measurement  SETTLE_MS=8000)
 import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
 import { loadavg } from "node:os";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 
 const root = resolve(import.meta.dirname, "..");
+const shotDir = resolve(root, "test-output/bench-frame");
 const SECONDS = Number(process.env.SECONDS ?? 4);
 /** Time the governor gets to settle before a measurement (it steps every half second or so). */
 const SETTLE_MS = Number(process.env.SETTLE_MS ?? 8000);
@@ -107,6 +110,9 @@ async function both(page: Page, viewport: string, label: string): Promise<Row[]>
   await page.evaluate(() => __game.render3d.governor.fix(null));
   await page.waitForTimeout(SETTLE_MS);
   const governed = await measure(page, viewport, label, "governed");
+  // the picture at the level the governor chose, to look at
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: join(shotDir, `${viewport}-${label.replace(/ /g, "")}-${governed.level}.png`) });
   await page.evaluate(() => __game.render3d.governor.fix(0));
   await page.waitForTimeout(1500);
   const top = await measure(page, viewport, label, "top");
