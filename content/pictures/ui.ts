@@ -1028,7 +1028,7 @@ export function uiPictures(): Record<string, Drawer> {
         plate(g, 4, 4, 88, 112, "wood", 20);
         iconArrow(1)(g, 48, 58, 50);
       }),
-    "ui/gen/common/veil_deep.png": () => veilPic(0.94),
+    "ui/gen/common/veil_deep.png": () => veilPic(0.97),
     "ui/gen/common/slider_track.png": () => statBar(64, 24, "#3a2c16", "#1f170b"),
     "ui/gen/common/slider_fill.png": () => statBar(64, 24, C.amberLight, C.amberDark),
     "ui/gen/common/slider_knob.png": () =>

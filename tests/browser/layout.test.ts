@@ -286,8 +286,10 @@ async function screens(width: number, height: number): Promise<void> {
   // The stage end of an even stage: the weapon offer, then (declined) the win panel with the coins.
   await page.evaluate(() => {
     const g = (window as any).__game;
-    // the capture target counts as caught, so the stage is a win
+    // the capture target counts as caught, so the stage is a win; three kinds killed, one caught
     g.DataManager.SetData("Boss", 0);
+    g.DataManager.SetData("jiesuan", { ...g.DataManager.GetData("jiesuan"), 3: 3, 9: 1, 10: 2 });
+    g.DataManager.SetData("buhuo", { ...g.DataManager.GetData("buhuo"), 2: 1 });
     g.SceneManager.gameUI.BfGameOver(true);
   });
   await page.waitForTimeout(300);
@@ -296,8 +298,13 @@ async function screens(width: number, height: number): Promise<void> {
   await page.waitForTimeout(400);
   expect(await rectOf(page, "_ui_win", FPS)).not.toBeNull();
   await look("16-win", `${FPS} [data-name="_ui_win"], ${MESSAGES}`);
-  // Nothing was killed: no heading over an empty box.
-  for (const n of ["jisha", "jiesuanxinxi"]) if (await rectOf(page, n, FPS)) faults.push(`16-win: ${n} shown with nothing in it`);
+  for (const n of ["jisha", "name1", "num3", "buhuo", "name_bh"]) if (!(await rectOf(page, n, FPS))) faults.push(`16-win: ${n} is not shown`);
+  // The same panel for a stage with nothing killed or caught (the tallies are spent): no heading
+  // over an empty box.
+  await page.evaluate(() => (window as any).__game.SceneManager.gameUI.openWin());
+  await page.waitForTimeout(400);
+  await look("17-win-nothing-killed", `${FPS} [data-name="_ui_win"], ${MESSAGES}`);
+  for (const n of ["jisha", "jiesuanxinxi"]) if (await rectOf(page, n, FPS)) faults.push(`17-win: ${n} shown with nothing in it`);
 
   // The loss panel, shown as the battle shows it.
   await page.evaluate(() => {
@@ -306,7 +313,7 @@ async function screens(width: number, height: number): Promise<void> {
     g.openLose();
   });
   await page.waitForTimeout(300);
-  await look("17-loss", `${FPS} [data-name="_ui_gameover"], ${MESSAGES}`);
+  await look("18-loss", `${FPS} [data-name="_ui_gameover"], ${MESSAGES}`);
 
   expect(faults).toEqual([]);
   expect(errors).toEqual([]);
