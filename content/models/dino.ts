@@ -2,8 +2,8 @@
 // animator clips. Walk and run cycles are solved from the species' speeds and leg reach so that the
 // feet stay put on the ground while the body moves at that speed.
 import { Matrix4, Quaternion, Vector3 } from "three";
-import type { MClip, MNode, Vec3 } from "../lib/model-gltf";
-import { hex, MeshBuilder, mix, noise3, type Paint, type RGB, type Ring, v3, type Weigh } from "../lib/model-mesh";
+import type { MClip, MNode, MPrimitive, Vec3 } from "../lib/model-gltf";
+import { hash3, hex, MeshBuilder, mix, noise3, type Paint, type RGB, type Ring, v3, type Weigh } from "../lib/model-mesh";
 import { bump, type Follower, type JointDef, Rig, ramp, sampleClip } from "../lib/skin-rig";
 import { MARKER_MAX_VIEW } from "./props";
 
@@ -61,6 +61,8 @@ export interface Species {
   name: string;
   /** walk speed in units per second (the run is 1.5 times it) */
   speed: number;
+  /** usual bite distance (body centre to the player): the attack brings the head into view from there */
+  reach?: number;
   gait: "biped" | "quad";
   chain: ChainPoint[];
   skull: SkullRing[];
@@ -110,6 +112,10 @@ export interface DinoModel {
   gaits: Record<"Walk" | "Run", { duration: number; speed: number; duty: number }>;
   triangles: number;
 }
+
+/** The player's eye above the ground, and how far in front of it a biting head stops. */
+const EYE_HEIGHT = 5;
+const HEAD_STANDOFF = 8;
 
 export const DINO_STATES = ["Idle", "Walk", "Run", "Attack", "Death", "Struggle", "Getup", "Getup2", "Roar", "Hitted"] as const;
 const LOOPING = new Set(["Idle", "Walk", "Run", "Struggle"]);
@@ -216,8 +222,10 @@ export function buildDino(sp: Species): DinoModel {
   // --- skin
   const pal = sp.palette;
   const scale = sp.patternScale;
-  const paint: Paint = (p, v) => {
-    let c = v > 0 ? mix(pal.side, pal.top, v) : mix(pal.side, pal.belly, Math.min(1, -v * 1.6));
+  const hide = (p: Vector3, v: number, back: boolean): RGB => {
+    let c = v > 0 ? mix(pal.side, pal.top, back ? v : v * 0.55) : mix(pal.side, pal.belly, Math.min(1, -v * 1.6));
+    // a darker line down the back (not over the head, which faces the player when it bites)
+    if (back && v > 0.8) c = mix(c, pal.mark, (v - 0.8) * 2);
     if (v > -0.35) {
       const n = noise3(p.x / scale, p.y / scale, p.z / scale);
       let m = 0;
@@ -225,10 +233,12 @@ export function buildDino(sp: Species): DinoModel {
       else if (sp.pattern === "bands") m = Math.sin((p.z / scale) * 1.4) > 0.5 ? 0.8 : 0;
       else if (sp.pattern === "spots") m = noise3(p.x / (scale * 0.35), p.y / (scale * 0.35), p.z / (scale * 0.35)) > 0.68 ? 1 : 0;
       else m = n > 0.58 ? 0.85 : 0;
-      c = mix(c, pal.mark, m * Math.min(1, (v + 0.35) * 2));
+      c = mix(c, pal.mark, m * Math.min(1, (v + 0.35) * 2) * (back ? 1 : 0.6));
     }
     return c;
   };
+  const paint: Paint = (p, v) => hide(p, v, true);
+  const headPaint: Paint = (p, v) => hide(p, v, false);
   const accent: Paint = (p, v) => mix(pal.accent, pal.mark, Math.max(0, (noise3(p.x, p.y, p.z) - 0.5) * 0.8 + v * 0.1));
   const mb = new MeshBuilder({ name: `${sp.name}_skin`, roughness: 0.8 }, true);
   const weigh = (joints: string[], sharp = 4) => rig.weigher(joints, sharp);
@@ -259,9 +269,9 @@ export function buildDino(sp: Species): DinoModel {
 
   // skull and jaw
   const skullRings: Ring[] = sp.skull.map((r) => ({ c: headAt(0, r.dy, r.dz), w: r.w, h: r.h }));
-  mb.loft(skullRings, { paint, weigh: weigh(["head"]), segs: 8 });
+  mb.loft(skullRings, { paint: headPaint, weigh: weigh(["head"]), segs: 8 });
   const jawRings: Ring[] = sp.jaw.rings.map((r) => ({ c: v3(jawHinge[0], jawHinge[1] + r.dy, jawHinge[2] + r.dz), w: r.w, h: r.h }));
-  const jawPaint: Paint = (p, v) => paint(p, Math.min(v, -0.3));
+  const jawPaint: Paint = (p, v) => headPaint(p, Math.min(v, -0.3));
   mb.loft(jawRings, { paint: jawPaint, weigh: weigh(["jaw"]), segs: 6 });
   if (sp.teeth) {
     const white: Paint = () => hex(0xf2ecd8);
@@ -378,7 +388,7 @@ export function buildDino(sp: Species): DinoModel {
 
   // --- nodes
   const { root: skelRoot, ordered } = rig.toNodes();
-  const bodyNode: MNode = { name: `${P}body`, mesh: [mb.build()], children: [] };
+  const bodyNode: MNode = { name: `${P}body`, mesh: [scaled(mb.build())], children: [] };
   bodyNode.skin = { joints: ordered, inverseBind: rig.inverseBind(), skeleton: skelRoot };
 
   // colliders: invisible boxes that follow their bones through every clip
@@ -519,6 +529,27 @@ export function buildDino(sp: Species): DinoModel {
     },
     triangles: tris,
   };
+}
+
+/**
+ * Scales: each triangle of the skin a little lighter or darker than its neighbours (fixed by its
+ * place), so that the hide reads as a textured surface and not as smooth plastic.
+ */
+function scaled(prim: MPrimitive): MPrimitive {
+  const pos = prim.positions;
+  const col = prim.colors;
+  const idx = prim.indices;
+  for (let t = 0; t < idx.length; t += 3) {
+    const [a, b, c] = [idx[t] * 3, idx[t + 1] * 3, idx[t + 2] * 3];
+    const x = (pos[a] + pos[b] + pos[c]) / 3;
+    const y = (pos[a + 1] + pos[b + 1] + pos[c + 1]) / 3;
+    const z = (pos[a + 2] + pos[b + 2] + pos[c + 2]) / 3;
+    const f = 1 + (hash3(Math.round(x * 40), Math.round(y * 40), Math.round(z * 40)) - 0.5) * 0.22;
+    for (const v of [idx[t], idx[t + 1], idx[t + 2]]) {
+      for (let k = 0; k < 3; k++) col[v * 4 + k] = Math.min(1, col[v * 4 + k] * f);
+    }
+  }
+  return prim;
 }
 
 /** A hovering arrow pointing down at the head, built around `at` (model space) and skinned whole to one bone. */
@@ -709,7 +740,61 @@ class Motion {
       this.tailWave(u, 0.04, 0.15 * strike);
       this.arms(0, 0.3 + 0.5 * strike);
     }
+    this.reachFix(ramp(u, 0.2, 0.42) * (1 - ramp(u, 0.6, 0.95)));
     this.plantLegs();
+  }
+
+  /**
+   * At the height of an attack (weight k, 0..1) the head comes down to the player's eye and stops a
+   * few units in front of it, seen from the species' bite distance: the neck and the body pitch down
+   * until the head is at the eye's height, and the body draws back when the head would come too close.
+   * Species whose head is there already are left as they are.
+   */
+  private reachFix(k: number): void {
+    const reach = this.sp.reach;
+    if (!reach || k <= 0) return;
+    const rig = this.rig;
+    const ty = EYE_HEIGHT + 1;
+    const tz = reach - HEAD_STANDOFF;
+    const joints = ["pelvis", ...this.neck];
+    const headQ = rig.obj("head").quaternion.clone();
+    const saved = joints.map((j) => rig.obj(j).quaternion.clone());
+    const pelvisAt = rig.obj("pelvis").position.clone();
+    const n = this.neck.length;
+    const wsum = this.neck.reduce((acc, _j, i) => acc + (n - i) ** 2, 0);
+    const neckShare = this.neck.map((_j, i) => (n - i) ** 2 / wsum);
+    const headAfter = (dip: number): Vector3 => {
+      joints.forEach((j, i) => {
+        rig.obj(j).quaternion.copy(saved[i]);
+      });
+      rig.rot("pelvis", dip * 0.25, 0, 0);
+      // most of the bend at the base of the neck, so a long neck reaches out instead of curling
+      this.neck.forEach((j, i) => {
+        rig.rot(j, dip * 0.75 * neckShare[i], 0, 0);
+      });
+      // the skull stays nearly level, jaws toward the player, instead of nosing into the ground
+      rig.obj("head").quaternion.copy(headQ);
+      rig.rot("head", -dip * 0.85, 0, 0);
+      rig.update();
+      return rig.world("head");
+    };
+    let dip = 0;
+    if (headAfter(0).y > ty + 1) {
+      let lo = 0;
+      let hi = 2.6;
+      for (let i = 0; i < 24; i++) {
+        const mid = (lo + hi) / 2;
+        if (headAfter(mid).y > ty) lo = mid;
+        else hi = mid;
+      }
+      dip = lo;
+    }
+    const full = headAfter(dip);
+    headAfter(dip * k);
+    // draw back only as far as the head is too close at the full dip
+    const back = Math.max(0, full.z - tz);
+    rig.obj("pelvis").position.copy(pelvisAt).add(v3(0, 0, -back * k));
+    rig.update();
   }
 
   /** Lying on the right side: roll k in 0..1 of a quarter turn about the body's long axis. */

@@ -23,6 +23,23 @@ export const WALK_SPEED: Record<string, number> = {
   Rex: 14,
 };
 
+/**
+ * The usual bite distance of each model in the dinosaur table (`attackdistance`, body centre to the
+ * player): the attack clip brings the head into the player's view from there.
+ */
+export const BITE_REACH: Record<string, number> = {
+  Para: 20,
+  Dime: 20,
+  Tric: 25,
+  Dilo: 20,
+  Steg: 25,
+  Spino: 25,
+  Rap: 15,
+  Anky: 20,
+  Brach: 30,
+  Rex: 30,
+};
+
 /** The backbone at a given z: centre, half width and half height (interpolated along the chain). */
 function backAt(d: DinoBuild, z: number): { c: Vector3; w: number; h: number } {
   const ch = d.sp.chain;
@@ -65,6 +82,7 @@ function sailPaint(base: RGB, edge: RGB, rib: RGB, ribs: number, z0: number, z1:
 const PARA: Species = {
   name: "Para",
   speed: WALK_SPEED.Para,
+  reach: BITE_REACH.Para,
   gait: "biped",
   chain: chain([
     ["tip", -15, 8.5, 0.25, 0.3],
@@ -113,6 +131,7 @@ const PARA: Species = {
 const DILO: Species = {
   name: "Dilo",
   speed: WALK_SPEED.Dilo,
+  reach: BITE_REACH.Dilo,
   gait: "biped",
   chain: chain([
     ["tip", -8.5, 5.2, 0.15, 0.15],
@@ -163,6 +182,7 @@ const DILO: Species = {
 const TRIC: Species = {
   name: "Tric",
   speed: WALK_SPEED.Tric,
+  reach: BITE_REACH.Tric,
   gait: "quad",
   chain: chain([
     ["tip", -13, 5.5, 0.2, 0.2],
@@ -226,6 +246,7 @@ const TRIC: Species = {
 const STEG: Species = {
   name: "Steg",
   speed: WALK_SPEED.Steg,
+  reach: BITE_REACH.Steg,
   gait: "quad",
   chain: chain([
     ["tip", -15, 6.5, 0.2, 0.2],
@@ -295,6 +316,7 @@ const STEG: Species = {
 const SPINO: Species = {
   name: "Spino",
   speed: WALK_SPEED.Spino,
+  reach: BITE_REACH.Spino,
   gait: "biped",
   chain: chain([
     ["tip", -21, 9, 0.15, 0.9],
@@ -321,9 +343,9 @@ const SPINO: Species = {
   jaw: { hinge: [0, -0.8, 1.0], rings: rings([[0, 0, 0.9, 0.35], [4, -0.1, 0.45, 0.25], [7.5, -0.05, 0.35, 0.2], [8.1, -0.05, 0.2, 0.12]]) },
   legs: [{ at: "hind", hip: [2.1, 10.8, 0.8], ankle: [2.3, 2.0, 1.2], toe: [2.3, 0, 4.0], bend: 1.15, radii: [2.0, 1.0, 0.6], pole: [0.1, 0, 1], foot: "claws" }],
   arms: { shoulder: [2.0, 11, 7.6], elbow: [2.5, 9.4, 8.3], hand: [2.5, 8.6, 9.6], tip: [2.4, 7.8, 10.4], r: 0.5 },
-  palette: { top: hex(0x344646), side: hex(0x5e7868), belly: hex(0xd4cca4), mark: hex(0x203030), accent: hex(0xb83a28), eye: hex(0xf0b020) },
+  palette: { top: hex(0x3a4a22), side: hex(0x82864a), belly: hex(0xe0d2a0), mark: hex(0x26301a), accent: hex(0xc8421e), eye: hex(0xf0b020) },
   pattern: "stripes",
-  patternScale: 2.5,
+  patternScale: 2,
   attack: "bite",
   eye: { at: [0.9, 0.75, 1.1], r: 0.22 },
   teeth: true,
@@ -337,6 +359,7 @@ const SPINO: Species = {
 const RAP: Species = {
   name: "Rap",
   speed: WALK_SPEED.Rap,
+  reach: BITE_REACH.Rap,
   gait: "biped",
   chain: chain([
     ["tip", -5.5, 4.4, 0.1, 0.1],
@@ -428,6 +451,7 @@ const RAP: Species = {
 const ANKY: Species = {
   name: "Anky",
   speed: WALK_SPEED.Anky,
+  reach: BITE_REACH.Anky,
   gait: "quad",
   chain: chain([
     ["tip", -11, 2.6, 0.3, 0.3],
@@ -489,6 +513,7 @@ const ANKY: Species = {
 const BRACH: Species = {
   name: "Brach",
   speed: WALK_SPEED.Brach,
+  reach: BITE_REACH.Brach,
   gait: "quad",
   chain: chain([
     ["tip", -40, 13, 0.3, 0.3],
@@ -517,16 +542,18 @@ const BRACH: Species = {
     { at: "hind", hip: [3.8, 20.5, -5], ankle: [4.0, 2.0, -5], toe: [4.0, 0, -3.2], bend: 1.06, radii: [3.6, 2.4, 2.0], pole: [0, 0, 1], foot: "pads" },
     { at: "front", hip: [3.6, 21.5, 4.5], ankle: [4.2, 2.2, 5], toe: [4.2, 0, 6.6], bend: 1.04, radii: [3.0, 2.1, 1.8], pole: [0, 0, -1], foot: "pads" },
   ],
-  palette: { top: hex(0x525a64), side: hex(0x7c868c), belly: hex(0xcecec2), mark: hex(0x3a424a), accent: hex(0x6a7680), eye: hex(0xe8e0c0) },
+  palette: { top: hex(0x4e5230), side: hex(0x8c8a58), belly: hex(0xdccfa2), mark: hex(0x363a20), accent: hex(0xa86a38), eye: hex(0xe8e0c0) },
   pattern: "blotches",
-  patternScale: 5,
-  attack: "tail",
+  patternScale: 3.2,
+  // the neck swings down at the player: a tail sweep would never bring the head into view
+  attack: "horn",
   eye: { at: [1.1, 0.7, 1.7], r: 0.25 },
 };
 
 const REX: Species = {
   name: "Rex",
   speed: WALK_SPEED.Rex,
+  reach: BITE_REACH.Rex,
   gait: "biped",
   chain: chain([
     ["tip", -19, 11.5, 0.25, 0.25],
@@ -570,6 +597,7 @@ const REX: Species = {
 const DIME: Species = {
   name: "Dime",
   speed: WALK_SPEED.Dime,
+  reach: BITE_REACH.Dime,
   gait: "quad",
   chain: chain([
     ["tip", -6, 1.3, 0.1, 0.1],

@@ -87,3 +87,44 @@ describe.each([
     expect(aimFire.centre, "aimed, firing: pixels in the crosshair area").toBe(0);
   });
 });
+
+// Each dinosaur's bite, seen from the player's eye at its bite distance (the table's usual
+// `attackdistance` of the species): the head and the jaw come into the view during the clip.
+const BITE: Array<[string, number]> = [
+  ["Para", 20],
+  ["Dime", 20],
+  ["Tric", 25],
+  ["Steg", 25],
+  ["Dilo", 20],
+  ["Spino", 25],
+  ["Rap", 15],
+  ["Anky", 20],
+  ["Brach", 30],
+  ["Rex", 30],
+];
+describe.each([
+  [1280, 720],
+  [844, 390],
+])("bites seen at %ix%i", (w, h) => {
+  test.each(BITE)("%s at %i: the head and the jaw come into view", async (name, d) => {
+    const base = await startServer();
+    const { page, errors } = await newPage(browser, w, h);
+    try {
+      await page.goto(`${base}tests/browser/pages/models.html?view=bite&name=${name}&d=${d}`);
+      await page.waitForFunction(() => {
+        const t = document.getElementById("out")?.textContent ?? "";
+        return t === "ready" || t.startsWith("error");
+      });
+      expect(await page.textContent("#out")).toBe("ready");
+      await page.screenshot({ path: shotPath("models", `bite-${name}-${w}`) });
+      expect(errors).toEqual([]);
+      const s = JSON.parse((await page.textContent("#stats")) ?? "{}") as { worst: number; depth: number; t: number };
+      console.log(name, w, JSON.stringify(s));
+      // inside the view with a margin, and in front of the eye
+      expect(s.worst, "head and jaw: largest screen coordinate").toBeLessThan(0.85);
+      expect(s.depth, "head and jaw: distance in front of the eye").toBeGreaterThan(2);
+    } finally {
+      await page.context().close();
+    }
+  });
+});

@@ -141,6 +141,68 @@ async function main(): Promise<void> {
       renderer.render(scene, lens);
       pitch.remove(m);
     });
+  } else if (view === "bite") {
+    // one dinosaur biting, seen from the player's eye (5 above the ground, looking level) at its bite
+    // distance: through the attack clip, how far the head and the jaw come into the view
+    const name = params.get("name") ?? "Rex";
+    const dist = Number(params.get("d") ?? "20");
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    renderer.setSize(w, h);
+    renderer.setViewport(0, 0, w, h);
+    renderer.setScissor(0, 0, w, h);
+    const scene = world(true);
+    const m = cloneSkinned(byName(name));
+    prepare(m);
+    scene.add(m);
+    const lens = new THREE.PerspectiveCamera(60, w / h, 0.01, 1000);
+    lens.position.set(0, 5, dist);
+    lens.lookAt(0, 5, 0);
+    scene.add(lens);
+    const bone = (n: string) => {
+      let found: THREE.Object3D | null = null;
+      m.traverse((o) => {
+        if (!found && o.name === `${name}_${n}`) found = o;
+      });
+      if (!found) throw new Error(`${name} has no bone ${n}`);
+      return found as THREE.Object3D;
+    };
+    const head = bone("head");
+    const jaw = bone("jaw");
+    const clip = gltf.animations.find((c) => c.name === `${name}|Attack`);
+    if (!clip) throw new Error(`no clip ${name}|Attack`);
+    const mixer = new THREE.AnimationMixer(m);
+    mixer.clipAction(clip).play();
+    // the head's place: the head bone and the jaw's tip (the jaw bone's child end: its own origin
+    // and a point ahead of it along the skull)
+    const points = () => {
+      m.updateMatrixWorld(true);
+      const out: THREE.Vector3[] = [];
+      for (const b of [head, jaw]) {
+        out.push(b.getWorldPosition(new THREE.Vector3()));
+        const tip = new THREE.Vector3(0, 0, 1).applyQuaternion(b.getWorldQuaternion(new THREE.Quaternion()));
+        out.push(b.getWorldPosition(new THREE.Vector3()).addScaledVector(tip, Number(params.get("skull") ?? "0")));
+      }
+      return out;
+    };
+    let best = { t: 0, worst: Number.POSITIVE_INFINITY, depth: 0 };
+    const steps = 30;
+    for (let i = 0; i <= steps; i++) {
+      const t = (clip.duration * i) / steps;
+      mixer.setTime(t);
+      let worst = 0;
+      let depth = Number.POSITIVE_INFINITY;
+      for (const p of points()) {
+        const v = p.clone().project(lens);
+        worst = Math.max(worst, Math.abs(v.x), Math.abs(v.y));
+        depth = Math.min(depth, dist - p.z);
+      }
+      if (worst < best.worst) best = { t, worst, depth };
+    }
+    mixer.setTime(best.t);
+    scene.updateMatrixWorld(true);
+    renderer.render(scene, lens);
+    (document.getElementById("stats") as HTMLElement).textContent = JSON.stringify({ ...best, duration: clip.duration });
   } else if (view === "held") {
     // one weapon alone over a flat backdrop, as the game mounts it, and the share of its pixels around
     // the crosshair, in the view and per quarter
