@@ -199,3 +199,28 @@ test("from a stalled stage scene the way back leads to the menu, and the stage c
   expect(pageErrors).toEqual([]);
   await page.close();
 });
+
+test("at a phone's 844 x 390 the plain notice and the loading screen's failure keep their retry on screen", async () => {
+  const { page } = await newPage(browser, 844, 390);
+  let versionMode: Mode = "fail";
+  let mode: Mode = "fail";
+  await interfere(page, "**/version.json", () => versionMode, (r) => r.abort("connectionfailed"));
+  await interfere(page, "**/res/jsondata/weapon.json", () => mode, error404);
+  await go(page);
+  await pageFailure(page);
+  versionMode = "pass";
+  const inView = async (selector: string) => {
+    const b = await page.locator(selector).first().boundingBox();
+    return !!b && b.x >= 0 && b.y >= 0 && b.x + b.width <= 844 && b.y + b.height <= 390;
+  };
+  expect(await inView("#page-error .page-error-retry")).toBe(true);
+  await page.screenshot({ path: shotPath("faults", "phone-page-notice") });
+  await page.click("#page-error .page-error-retry");
+  expect(await loadingFailure(page)).toContain("数据表加载失败");
+  expect(await inView('[data-name="loading_retry"]')).toBe(true);
+  await page.screenshot({ path: shotPath("faults", "phone-loading-failure") });
+  mode = "pass";
+  await tapControl(page, "loading_retry");
+  await menuReady(page);
+  await page.close();
+});
