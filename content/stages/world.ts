@@ -328,11 +328,10 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
         s.tri([x0, y, z0], [x0, y, z1], [x1, y, z1], c, 0.8);
       }
     }
-    const node = w.node("water", w.root, {
-      extras: { animator: { default: "Flow", states: { Flow: { clip: "water|Flow", loop: true } } } },
-    });
-    w.mesh(node, s, { name: "water", blend: true, texture: "ripples" }, { uvs: { planar: RIPPLE_TILE } });
+    const node = w.node("water");
     if (s.triangles > 0) {
+      node.setExtras({ animator: { default: "Flow", states: { Flow: { clip: "water|Flow", loop: true } } } });
+      w.mesh(node, s, { name: "water", blend: true, texture: "ripples" }, { uvs: { planar: RIPPLE_TILE } });
       w.animation("water|Flow", [{ node, path: "translation", times: [0, FLOW_SECONDS], values: [0, 0, 0, 0, 0, RIPPLE_TILE] }]);
     }
     ctx.triangles += s.triangles;

@@ -289,6 +289,75 @@ describe("ground, walls and routes", () => {
   });
 });
 
+describe("scenery", () => {
+  const named = (n: N, name: string) => {
+    let found: THREE.Object3D | null = null;
+    roots[n].traverse((o) => {
+      if (!found && o.name === name) found = o;
+    });
+    return found as THREE.Object3D | null;
+  };
+
+  test.each(SCENES)("scene_%i: the sky closes round every view and the ground carries its detail picture", (n) => {
+    const sky = named(n, "sky") as THREE.Object3D;
+    const meshes: THREE.Mesh[] = [];
+    sky.traverse((o) => {
+      if ((o as THREE.Mesh).isMesh) meshes.push(o as THREE.Mesh);
+    });
+    for (const m of meshes) (m.material as THREE.Material).side = THREE.DoubleSide;
+    // from its centre, every direction meets the sky, straight down included
+    const open: string[] = [];
+    for (let i = 0; i < 12; i++)
+      for (let j = 0; j < 9; j++) {
+        const az = (i / 12) * Math.PI * 2;
+        const el = -Math.PI / 2 + ((j + 0.5) / 9) * Math.PI;
+        const d = new THREE.Vector3(Math.cos(el) * Math.cos(az), Math.sin(el), Math.cos(el) * Math.sin(az));
+        if (new THREE.Raycaster(new THREE.Vector3(0, 0, 0), d).intersectObjects(meshes, false).length === 0) open.push(`${i},${j}`);
+      }
+    expect(open).toEqual([]);
+    const ground = layerMeshes(roots[n], 2);
+    expect([!!meshes[0].geometry.getAttribute("uv"), ground.every((g) => !!g.geometry.getAttribute("uv"))]).toEqual([true, true]);
+    expect((ground[0].material as THREE.Material).name).toBe("ground");
+  });
+
+  test.each([4, 5] as N[])("scene_%i: the water drifts on a looping clip", (n) => {
+    const water = named(n, "water") as THREE.Object3D;
+    expect((water as THREE.Mesh).isMesh).toBe(true);
+    const an = water.userData.animator as { default: string; states: Record<string, { clip: string; loop: boolean }> };
+    const st = an.states[an.default];
+    const clip = clips[n].find((c) => c.name === st.clip) as THREE.AnimationClip;
+    expect(st.loop).toBe(true);
+    const track = clip.tracks.find((t) => t.name.endsWith(".position")) as THREE.KeyframeTrack;
+    const v = track.values;
+    expect(Math.hypot(v[v.length - 3] - v[0], v[v.length - 2] - v[1], v[v.length - 1] - v[2])).toBeGreaterThan(1);
+  });
+
+  test("scene_4: the river is in view from the stage-5 start", () => {
+    const s = stages[5];
+    const p = (child(child(roots[4], "pos") as THREE.Object3D, s.SpawnPos) as THREE.Object3D).position;
+    const eye = new THREE.Vector3(p.x, p.y + 5, p.z);
+    const yaw = (s.rotation * Math.PI) / 180;
+    const water = named(4, "water") as THREE.Mesh;
+    const solid = [...layerMeshes(roots[4], 2), ...(named(4, "scenery")?.children ?? []).filter((c) => (c as THREE.Mesh).isMesh)] as THREE.Mesh[];
+    let wet = 0;
+    let rays = 0;
+    // the view of a 1280 x 720 lens (fov 60) on a grid of rays
+    for (let i = -8; i <= 8; i++)
+      for (let j = -6; j <= 0; j++) {
+        const x = (i / 8) * Math.tan(Math.PI / 6) * (16 / 9);
+        const y = (j / 6) * Math.tan(Math.PI / 6);
+        // the body looks along (sin yaw, 0, cos yaw); its left is local +X
+        const d = new THREE.Vector3(Math.sin(yaw) - x * Math.cos(yaw), y, Math.cos(yaw) + x * Math.sin(yaw)).normalize();
+        const rc = new THREE.Raycaster(eye, d);
+        const w = rc.intersectObject(water, false)[0];
+        const g = rc.intersectObjects(solid, false)[0];
+        rays++;
+        if (w && (!g || w.distance < g.distance)) wet++;
+      }
+    expect(wet / rays).toBeGreaterThan(0.05);
+  });
+});
+
 describe("dinosaur table", () => {
   test("484 rows, the fixed rows as given, the committed copy up to date", () => {
     expect(Object.keys(table).length).toBe(484);
