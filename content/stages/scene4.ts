@@ -256,6 +256,8 @@ export function scene4(): Layout {
     { pts: [sniperAt], r: 10 },
     { pts: [ambushKeys[3].eye, sniperAt], r: 7 },
     { pts: [ambushKeys[0].eye, ambushKeys[0].look], r: 7 },
+    // the intro's first frame, held under the opening lines: nothing between it and the herd
+    { pts: [add(M, [70, 55]), M], r: 10 },
   ];
 
   const leaf: V3 = [0.09, 0.26, 0.05];
