@@ -221,7 +221,7 @@ export function sky(look: SkyLook): Picture {
       let c = mix(look.horizon, look.top, smoothstep(0, 0.55, up ** 0.7));
       const cosSun = d[0] * sun[0] + d[1] * sun[1] + d[2] * sun[2];
       // warm glow round the sun and a brighter haze on its side of the horizon
-      const glow = Math.max(0, cosSun) ** 24 * 0.55 + Math.max(0, cosSun) ** 4 * 0.12 * (1 - up);
+      const glow = Math.max(0, cosSun) ** 90 * 0.45 + Math.max(0, cosSun) ** 6 * 0.1 * (1 - up);
       c = mix(c, sunCol, Math.min(1, glow));
       if (d[1] > 0.02) {
         // the cloud layer: where this direction meets a flat layer above
@@ -243,7 +243,7 @@ export function sky(look: SkyLook): Picture {
       }
       // the sun's disc with a soft rim, over the clouds
       const ang = Math.acos(Math.min(1, cosSun));
-      const disc = 1 - smoothstep(0.026, 0.034, ang);
+      const disc = 1 - smoothstep(0.034, 0.042, ang);
       if (disc > 0) c = mix(c, [1.0, 0.98, 0.92], disc);
       return c;
     },

@@ -77,6 +77,8 @@ async function main(): Promise<void> {
     const p = child(child(root, "pos"), q.get("spawn") ?? "18").position;
     body.position.copy(p);
     body.rotation.set(0, (Number(q.get("yaw") ?? 0) * Math.PI) / 180, 0);
+    // &pitch=deg turns the pitch node (lower looks up), as dragging the view does
+    child(body, "Camera").rotation.x = (Number(q.get("pitch") ?? 0) * Math.PI) / 180;
     const lens = child(child(body, "Camera"), "Camera");
     cam = (lens as THREE.PerspectiveCamera).isCamera ? (lens as THREE.PerspectiveCamera) : (lens.children.find((c) => (c as THREE.Camera).isCamera) as THREE.PerspectiveCamera);
     cam.fov = 60;
