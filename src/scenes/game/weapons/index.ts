@@ -108,6 +108,15 @@ export function impactScale(distance: number): number {
   return Number.isFinite(distance) && distance > IMPACT_FULL_SIZE_AT ? distance / IMPACT_FULL_SIZE_AT : 1;
 }
 
+/** Draws a node's meshes over whatever lies in front of them (the impact at the point the round hit). */
+function drawOnTop(node: Object3D): void {
+  node.traverse((o: any) => {
+    if (!o.isMesh) return;
+    o.renderOrder = 10;
+    for (const m of Array.isArray(o.material) ? o.material : [o.material]) if (m) m.depthTest = false;
+  });
+}
+
 const _q = new Quaternion();
 const _v = new Vector3();
 
@@ -676,6 +685,8 @@ export class BattleWeapons {
       c.position.copy(scene.worldToLocal(point.clone()));
       const from = this._ray?.origin;
       c.scale.multiplyScalar(impactScale(from ? from.distanceTo(point) : 0));
+      // a dinosaur's body-part boxes lie partly inside its skin: the impact is drawn over it
+      drawOnTop(c);
       whenShown(100, since, this, () => {
         if (!isDestroyed(c)) destroy(c);
       });
