@@ -230,7 +230,8 @@ export function sky(look: SkyLook): Picture {
         const cz = d[2] * k * 1.4;
         const n = fbm(cx, cz, look.seed, 5);
         const detail = fbm(cx * 3.1, cz * 3.1, look.seed + 7, 3);
-        const dens = smoothstep(1 - look.cover - 0.08, 1 - look.cover + 0.18, n * 0.85 + detail * 0.15);
+        // (thinning overhead: the layer is seen edge-on toward the horizon and opens above)
+        const dens = smoothstep(1 - look.cover - 0.08, 1 - look.cover + 0.18, n * 0.85 + detail * 0.15) * (1 - smoothstep(0.8, 0.96, d[1]));
         if (dens > 0) {
           // lit from the sun's side, darker underneath where the cloud is thick
           const shade = smoothstep(0.2, 1, dens) * (0.55 - 0.45 * Math.max(0, cosSun));
