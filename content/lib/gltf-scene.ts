@@ -158,6 +158,11 @@ export class SceneWriter {
       }
     } else uv = uvs.uv;
     if (uv.length !== (pos.length / 3) * 2) throw new Error("texture coordinates do not match the vertices");
+    // whole numbers (a grid laid one repeat per cell) fit in 16-bit integers
+    if (uv.every((v) => Number.isInteger(v) && Math.abs(v) < 32768)) {
+      this.requireQuantization();
+      return this.doc.createAccessor().setType("VEC2").setArray(new Int16Array(uv)).setBuffer(this.buffer);
+    }
     return this.doc.createAccessor().setType("VEC2").setArray(new Float32Array(uv)).setBuffer(this.buffer);
   }
 
@@ -263,11 +268,14 @@ export class SceneWriter {
     const q = new Int16Array(pos.length);
     for (let i = 0; i < pos.length; i++) q[i] = Math.round(((pos[i] - c[i % 3]) / h) * 32767);
     node.setTranslation(c).setScale([h, h, h]);
-    if (!this.quantized) {
-      this.quantized = true;
-      this.doc.createExtension(KHRMeshQuantization).setRequired(true);
-    }
+    this.requireQuantization();
     return this.doc.createAccessor().setType("VEC3").setArray(q).setNormalized(true).setBuffer(this.buffer);
+  }
+
+  private requireQuantization(): void {
+    if (this.quantized) return;
+    this.quantized = true;
+    this.doc.createExtension(KHRMeshQuantization).setRequired(true);
   }
 
   /** A bare box (positions only) for invisible colliders and volumes, centred on the node. */

@@ -106,8 +106,9 @@ export interface BuiltScene {
 
 export const FOG = { start: 36, range: 500, color: [0.67, 0.71, 0.73] };
 
-/** Units of ground one repeat of the detail picture covers, and of water one repeat of the ripples. */
-export const DETAIL_TILE = 7;
+/** Units of ground one repeat of the detail picture covers (one terrain cell, so its coordinates are whole
+ * numbers), and of water one repeat of the ripples. */
+export const DETAIL_TILE = 8;
 export const RIPPLE_TILE = 16;
 /** The water drifts one ripple repeat in this many seconds (its clip loops). */
 export const FLOW_SECONDS = 9;
