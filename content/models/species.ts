@@ -542,9 +542,10 @@ const BRACH: Species = {
     { at: "hind", hip: [3.8, 20.5, -5], ankle: [4.0, 2.0, -5], toe: [4.0, 0, -3.2], bend: 1.06, radii: [3.6, 2.4, 2.0], pole: [0, 0, 1], foot: "pads" },
     { at: "front", hip: [3.6, 21.5, 4.5], ankle: [4.2, 2.2, 5], toe: [4.2, 0, 6.6], bend: 1.04, radii: [3.0, 2.1, 1.8], pole: [0, 0, -1], foot: "pads" },
   ],
-  palette: { top: hex(0x4e5230), side: hex(0x8c8a58), belly: hex(0xdccfa2), mark: hex(0x363a20), accent: hex(0xa86a38), eye: hex(0xe8e0c0) },
-  pattern: "blotches",
-  patternScale: 3.2,
+  palette: { top: hex(0x4a4a2a), side: hex(0x96885a), belly: hex(0xe0d2a6), mark: hex(0x4a3a22), accent: hex(0xa86a38), eye: hex(0xe8e0c0) },
+  // broad saddle bands across the back and flanks, readable on so large a body
+  pattern: "bands",
+  patternScale: 1.6,
   // the neck swings down at the player: a tail sweep would never bring the head into view
   attack: "horn",
   eye: { at: [1.1, 0.7, 1.7], r: 0.25 },

@@ -23,6 +23,8 @@ const shots: Array<[string, string]> = [
   ["weapon-m4-aim", "view=weapon&name=m4&state=Aim%20In&t=1"],
   ["weapon-bow", "view=weapon&name=bow&state=Idle&t=0"],
   ["props", "view=props"],
+  // each species close up, to look at its hide
+  ...["Para", "Dime", "Tric", "Dilo", "Steg", "Spino", "Rap", "Anky", "Brach", "Rex"].map((n): [string, string] => [`dino-${n}`, `view=dino&name=${n}&state=Idle&t=0.3`]),
 ];
 
 test.each(shots)("model tree renders: %s", async (name, query) => {

@@ -75,12 +75,13 @@ async function main(): Promise<void> {
     if (!m) throw new Error(`tree has no ${n}`);
     return m;
   };
-  if (view === "dinos") {
+  if (view === "dinos" || view === "dino") {
+    const one = view === "dino";
     const scene = world(true);
-    const cols = 5;
+    const cols = one ? 1 : 5;
     const cw = W / cols;
-    const ch = H / 2;
-    DINOS.forEach((name, i) => {
+    const ch = one ? H : H / 2;
+    (one ? [params.get("name") ?? "Rex"] : DINOS).forEach((name, i) => {
       const m = cloneSkinned(byName(name));
       prepare(m);
       scene.add(m);
@@ -93,14 +94,16 @@ async function main(): Promise<void> {
       const centre = box.getCenter(new THREE.Vector3());
       const r = Math.max(size.x, size.y, size.z);
       const cam = new THREE.PerspectiveCamera(35, cw / ch, r * 0.05, r * 20);
-      cam.position.copy(centre).add(new THREE.Vector3(r * 1.6, r * 0.45, r * 1.1));
+      const k = one ? 0.6 : 1;
+      cam.position.copy(centre).add(new THREE.Vector3(r * 1.6 * k, r * 0.45 * k, r * 1.1 * k));
       cam.lookAt(centre);
       const col = i % cols;
       const row = Math.floor(i / cols);
       // hide the others while this cell draws
       for (const c of scene.children) if (DINOS.includes(c.name)) c.visible = c === m;
-      renderer.setViewport(col * cw, (1 - row) * ch, cw, ch);
-      renderer.setScissor(col * cw, (1 - row) * ch, cw, ch);
+      const y = one ? 0 : (1 - row) * ch;
+      renderer.setViewport(col * cw, y, cw, ch);
+      renderer.setScissor(col * cw, y, cw, ch);
       renderer.render(scene, cam);
     });
   } else if (view === "weapons" || view === "weapon") {
