@@ -381,7 +381,8 @@ export function installBot(): void {
     const o = l.getWorldPosition(l.position.clone());
     const q = l.getWorldQuaternion(l.quaternion.clone());
     const d = l.position.clone().set(0, 0, -1).applyQuaternion(q);
-    const hit = G.physics.raycast(o, d);
+    // what the player sees under the crosshair: the invisible walls (layer 8) hide nothing
+    const hit = G.physics.raycast(o, d, Number.POSITIVE_INFINITY, ~(1 << 8));
     if (!hit) return 0;
     const parent = hit.node.parent;
     const m = /monster_(\d+)$/.exec(parent?.name ?? "");
@@ -398,9 +399,20 @@ export function installBot(): void {
     click("fuwuqi");
   };
 
+  /** The magazine in hand is empty: the reload button (it refills, or brings up the ammunition offer). */
+  const empty = (): boolean => {
+    const g = ui();
+    const e = g?.BulletNum?.[g?.gunID];
+    return !!e && Number(e.cur) <= 0;
+  };
+
   /** A tap on the fire button (not while the arms still play the last shot, as a player waits for it). */
   const fire = (): void => {
     if (bot.mode === "lose" || tapUp || G.script_player.IsAnimator()) return;
+    if (empty()) {
+      click("btn_reload");
+      return;
+    }
     const p = centreOf("btn_shoot");
     if (!p) return;
     bot.shots++;
@@ -430,6 +442,12 @@ export function installBot(): void {
     if (m.state === 7) {
       // tranquillised: wait for the outcome
       stop();
+      return;
+    }
+    // an empty magazine is reloaded before anything else, as the red count says
+    if (empty() && bot.mode !== "lose") {
+      stop();
+      fire();
       return;
     }
     const me = world(b);
