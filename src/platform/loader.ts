@@ -18,8 +18,8 @@
 // - `collider` with `visible: false`: hidden (still a collider);
 // - `animator`: the clips its states name ("<model>|<state>") are put on the node's `animations`;
 // - `fog` on the scene or its root node ends up on `root.userData.fog` ({start, range, color}).
-import type { AnimationClip, Object3D, Texture } from "three";
-import { useDiffuseMaterials } from "./materials";
+import type { AnimationClip, Object3D, SkinnedMesh, Texture } from "three";
+import { poseSafeBounds, useDiffuseMaterials } from "./materials";
 import { instantiate, markShared } from "./node";
 
 /** What a reader is handed besides the URL: an abort signal, and a call for every chunk of bytes that arrives. */
@@ -463,9 +463,10 @@ export function prepareTree(scene: Object3D, clips: AnimationClip[], url = ""): 
     const ud = o.userData;
     if (ud.active === false) o.visible = false;
     if (ud.visible === false) o.visible = false;
-    // A skinned mesh's culling bounds are taken once, in its first pose; a dinosaur lying down or
-    // rearing up would leave them. There are few of them: draw them whenever they are in the scene.
-    if ((o as { isSkinnedMesh?: boolean }).isSkinnedMesh) o.frustumCulled = false;
+    // A skinned mesh's culling bounds would be taken once, in its first pose; a dinosaur lying down
+    // or rearing up would leave them. It gets a sphere well beyond its resting shape instead, so it
+    // is still skipped when it is out of view (behind the player) but never clipped in any pose.
+    if ((o as { isSkinnedMesh?: boolean }).isSkinnedMesh) poseSafeBounds(o as SkinnedMesh);
     const an = ud.animator;
     if (an && typeof an === "object") {
       const need: AnimationClip[] = [];
