@@ -43,8 +43,10 @@ interface Fault {
 /**
  * The layout faults among the shown texts and buttons inside the elements matching `scope` (CSS,
  * several joined by ","): a text whose glyphs leave its label's box, two texts over each other, a
- * text over a button it does not belong to. Only what is painted on top at the text's middle counts,
- * so what lies under a veil is not looked at.
+ * text over a button it does not belong to. A text covered at its middle by anything but another
+ * text (a veil, a panel) is not looked at. A message (the floating notices and the overlay's lines)
+ * rises across whatever lies in its way: drawn on its own dark plate over another text it is legible
+ * and counts as no fault, but two messages over each other do.
  */
 async function layoutFaults(page: Page, scope: string): Promise<Fault[]> {
   return page.evaluate((sel) => {
@@ -66,14 +68,34 @@ async function layoutFaults(page: Page, scope: string): Promise<Fault[]> {
     const style = document.createElement("style");
     style.textContent = "#ui-root * { pointer-events: auto !important; }";
     document.head.appendChild(style);
-    const onTop = (el: Element, r: R): boolean => {
-      const hit = document.elementFromPoint(r.x + r.w / 2, r.y + r.h / 2);
-      return !!hit && (hit === el || el.contains(hit) || hit.contains(el));
+    const TEXT = '[data-type="Label"], [data-type="Text"], [data-type="TextArea"]';
+    // Whether an element paints anything of its own (a picture, a colour, text); the layers, scenes
+    // and boxes that only hold others do not, and cover nothing.
+    const paints = (e: Element): boolean => {
+      const s = getComputedStyle(e);
+      if (s.backgroundImage !== "none" || s.borderImageSource !== "none") return true;
+      if (s.backgroundColor && s.backgroundColor !== "transparent" && !/rgba\([^)]*,\s*0\)$/.test(s.backgroundColor)) return true;
+      return e.tagName === "SPAN" && !!(e.textContent ?? "").trim();
     };
-    const texts: { el: HTMLElement; box: R; glyphs: R; label: string }[] = [];
+    const onTop = (el: Element, r: R): boolean => {
+      for (const hit of document.elementsFromPoint(r.x + r.w / 2, r.y + r.h / 2)) {
+        if (hit === el || el.contains(hit)) return true;
+        if (!paints(hit)) continue;
+        // covered by another text only: the two are over each other, which is looked at below
+        return !!hit.closest(TEXT);
+      }
+      return false;
+    };
+    const isMessage = (el: Element) => !!el.closest('[data-name="stageLayer"], [data-type="Scene"][data-name="message.scene"]');
+    const plated = (el: Element) => {
+      const span = el.querySelector("span");
+      const bg = span ? getComputedStyle(span).backgroundColor : "";
+      return !!bg && bg !== "transparent" && !/rgba\([^)]*,\s*0\)$/.test(bg);
+    };
+    const texts: { el: HTMLElement; box: R; glyphs: R; label: string; msg: boolean }[] = [];
     const buttons: { el: HTMLElement; box: R; label: string }[] = [];
     for (const root of roots) {
-      for (const el of Array.from(root.querySelectorAll('[data-type="Label"], [data-type="Text"], [data-type="TextArea"]')) as HTMLElement[]) {
+      for (const el of Array.from(root.querySelectorAll(TEXT)) as HTMLElement[]) {
         const span = el.querySelector("span") as HTMLElement | null;
         if (!span || !(span.textContent ?? "").trim() || !shown(el)) continue;
         // Across, the glyphs' own extent; down, the text's lines (a font's ascent and descent
@@ -85,10 +107,11 @@ async function layoutFaults(page: Page, scope: string): Promise<Fault[]> {
         const g = { x: across.left, w: across.width, y: lines.top, h: lines.height };
         const box = rect(el.getBoundingClientRect());
         if (g.w < 1 || g.h < 1 || !onTop(el, g)) continue;
-        texts.push({ el, box, glyphs: g, label: `${name(el)} "${(span.textContent ?? "").trim().slice(0, 12)}"` });
+        texts.push({ el, box, glyphs: g, label: `${name(el)} "${(span.textContent ?? "").trim().slice(0, 12)}"`, msg: isMessage(el) });
       }
       for (const el of Array.from(root.querySelectorAll('[data-type="Button"]')) as HTMLElement[]) {
-        if (!shown(el)) continue;
+        // a bare tap area (the details' close-anywhere) is no button a text could cover
+        if (!shown(el) || !(paints(el) || Array.from(el.querySelectorAll("*")).some(paints))) continue;
         const box = rect(el.getBoundingClientRect());
         if (box.w < 1 || box.h < 1) continue;
         buttons.push({ el, box, label: name(el) });
@@ -104,11 +127,14 @@ async function layoutFaults(page: Page, scope: string): Promise<Fault[]> {
         const a = texts[i];
         const b = texts[j];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        if (over(a.glyphs, b.glyphs)) faults.push({ kind: "text over text", what: `${a.label} / ${b.label}` });
+        if (!over(a.glyphs, b.glyphs)) continue;
+        const msg = a.msg ? a : b.msg ? b : null;
+        if (a.msg !== b.msg && msg && plated(msg.el)) continue;
+        faults.push({ kind: "text over text", what: `${a.label} / ${b.label}` });
       }
     for (const t of texts)
       for (const b of buttons) {
-        if (b.el.contains(t.el)) continue;
+        if (b.el.contains(t.el) || (t.msg && plated(t.el))) continue;
         if (over(t.glyphs, b.box, 2)) faults.push({ kind: "text over a button", what: `${t.label} / ${b.label}` });
       }
     return faults;
@@ -131,6 +157,48 @@ async function rectOf(page: Page, name: string, within = ""): Promise<{ x: numbe
     },
     [name, within] as const,
   );
+}
+
+/** The menu dinosaurs whose models the backdrop camera sees over the start button. */
+async function herdOverStart(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const g = (window as any).__game;
+    const scene = g.SceneManager.mainScene;
+    const cam = scene && g.render3d.activeCamera(scene);
+    const el = document.querySelector('[data-name="_ui_main_start"]') as HTMLElement | null;
+    if (!cam || !el) return ["(no camera or no start button)"];
+    cam.updateWorldMatrix(true, false);
+    const b = el.getBoundingClientRect();
+    const out: string[] = [];
+    for (const m of g.SceneManager.monsterList1) {
+      const model = m?.islive?.() ? m.model : null;
+      if (!model) continue;
+      model.updateMatrixWorld(true);
+      const v = model.position.clone();
+      let x0 = Infinity;
+      let y0 = Infinity;
+      let x1 = -Infinity;
+      let y1 = -Infinity;
+      model.traverse((o: any) => {
+        if (!o.isMesh) return;
+        o.geometry.computeBoundingBox?.();
+        const bb = o.geometry.boundingBox;
+        if (!bb) return;
+        for (let i = 0; i < 8; i++) {
+          v.set(i & 1 ? bb.max.x : bb.min.x, i & 2 ? bb.max.y : bb.min.y, i & 4 ? bb.max.z : bb.min.z).applyMatrix4(o.matrixWorld).project(cam);
+          if (v.z > 1 || v.z < -1) continue;
+          const sx = ((v.x + 1) / 2) * innerWidth;
+          const sy = ((1 - v.y) / 2) * innerHeight;
+          x0 = Math.min(x0, sx);
+          x1 = Math.max(x1, sx);
+          y0 = Math.min(y0, sy);
+          y1 = Math.max(y1, sy);
+        }
+      });
+      if (x0 < b.right && b.left < x1 && y0 < b.bottom && b.top < y1) out.push(`${m.data?.Dname} (row ${m.data?.id ?? "?"})`);
+    }
+    return out;
+  });
 }
 
 const GUNS = '[data-type="Scene"][data-name="guns.scene"]';
@@ -179,6 +247,11 @@ async function screens(width: number, height: number): Promise<void> {
   await page.waitForFunction(() => (window as any).__game?.SceneManager.mainUI?.canStart === true, undefined, { timeout: 90_000 });
   await page.waitForTimeout(600);
   await look("01-menu", MAIN);
+  // No dinosaur of the herd stands over the start button, now or as the camera flies on.
+  for (const at of [0, 1500, 3000]) {
+    if (at) await page.waitForTimeout(1500);
+    for (const d of await herdOverStart(page)) faults.push(`01-menu at ${at} ms: ${d} covers the start button`);
+  }
 
   await tap(page, "_ui_main_shezhi");
   await look("02-settings", '[data-name="_ui_pause"]');
@@ -225,7 +298,12 @@ async function screens(width: number, height: number): Promise<void> {
   await tap(page, "chongfengqiang", GUNS);
   await look("07-arsenal-smg", GUNS);
   await tap(page, "jujiqiang", GUNS);
-  await look("08-arsenal-sniper-locked", GUNS);
+  // A locked weapon's buy button looks disabled but answers a tap with its notice.
+  await tap(page, "_ui_guns_buy", GUNS);
+  await page.waitForTimeout(150);
+  const notice = await page.evaluate(() => (document.querySelector('[data-name="_redLabel"]') as HTMLElement | null)?.textContent ?? "");
+  if (notice !== "暂未解锁") faults.push(`08-arsenal: the locked buy button showed "${notice}", not "暂未解锁"`);
+  await look("08-arsenal-sniper-locked", `${GUNS}, ${MESSAGES}`);
   await tap(page, "_ui_mazui", GUNS);
   await look("09-arsenal-tranquillisers", GUNS);
   // 麻醉弩 costs more than the 50 coins: the coin dialog.
