@@ -2,7 +2,9 @@
 // scale) from the real frame times it is fed. It starts at the top level and steps down one level
 // when the median of the recent frames misses the budget, or when too many of them are missed
 // frames (the median alone would let one frame in five take twice the budget); it steps back up (a
-// probe) only after the frames have kept the budget for a while. A level it had to leave is not probed again at once: the
+// probe) only after the frames have kept the budget for a while. When no level below makes the
+// frames shorter (a display that caps the rate at 30 Hz, a frame bound by something the level does
+// not change), the descent is undone and the governor stays at that level until the next scene. A level it had to leave is not probed again at once: the
 // first retry waits a few seconds, the next one four times as long, and after that the level is left
 // alone until `reset` (a new scene), so the picture never flips back and forth. At a low frame rate
 // it decides on fewer frames (half a second's worth), so a slow device gets down quickly. Pure
@@ -52,6 +54,8 @@ export interface GovernorOptions {
   holdMs: number;
   /** First wait before a level that was left is probed again; the second is four times this. */
   retryMs: number;
+  /** A descent must make the mean frame at least this much shorter (a share), or it is undone. */
+  minGain: number;
   /** Frames longer than this (a load, a stall) count as this long, so one stall weighs no more than a slow frame. */
   hitchMs: number;
 }
@@ -70,6 +74,7 @@ export const DEFAULT_GOVERNOR: GovernorOptions = {
   holdMs: 3000,
   retryMs: 5000,
   hitchMs: 250,
+  minGain: 0.05,
 };
 
 export class FrameGovernor {
@@ -94,12 +99,18 @@ export class FrameGovernor {
   /** Per level: how often it was left, and the time before which it is not probed. */
   private left: number[];
   private blockedUntil: number[];
+  /** A descent not yet seen to help: the level it started from (-1: none) and that level's mean frame. */
+  private downFrom = -1;
+  private downMean = 0;
+  /** No step down below this level until `reset` (a step down there did not make frames shorter). */
+  private floor: number;
 
   constructor(levels: readonly QualityLevel[] = QUALITY_LEVELS, opts: Partial<GovernorOptions> = {}) {
     this.levels = levels;
     this.opts = { ...DEFAULT_GOVERNOR, ...opts };
     this.left = levels.map(() => 0);
     this.blockedUntil = levels.map(() => 0);
+    this.floor = levels.length - 1;
     this.restart();
   }
 
@@ -122,6 +133,8 @@ export class FrameGovernor {
   reset(): void {
     this.left.fill(0);
     this.blockedUntil.fill(0);
+    this.floor = this.levels.length - 1;
+    this.downFrom = -1;
     this.restart();
   }
 
@@ -147,8 +160,24 @@ export class FrameGovernor {
     let missed = 0;
     for (let i = this.sorted.length - 1; i >= 0 && this.sorted[i] > this.opts.missMs; i--) missed++;
     const missShare = missed / n;
+    const mean = this.sampled / n;
+    if (this.downFrom >= 0) {
+      if (mean <= this.downMean * (1 - this.opts.minGain) || (this.median <= this.opts.goodMs && missShare <= this.opts.missShare)) {
+        // the steps since `downFrom` made the frames shorter
+        this.downFrom = -1;
+      } else if (this.level >= this.levels.length - 1) {
+        // no level below `downFrom` made them shorter (the display caps the rate, or the frame is
+        // bound by something the level does not change): back up, and no lower until the next scene
+        this.floor = this.downFrom;
+        this.downFrom = -1;
+        this.change(this.floor);
+        return this.level;
+      }
+      // otherwise one more level down is tried against the same mean (a gain can hide behind the
+      // display's steps: 40 and 36 ms frames both show as 50)
+    }
     if (this.median > this.opts.downMs || missShare > this.opts.missShare) {
-      if (this.level < this.levels.length - 1) this.stepDown();
+      if (this.level < this.floor) this.stepDown(mean);
       this.goodFor = 0;
     } else if (this.median <= this.opts.goodMs && missShare <= this.opts.missShare / 2) {
       this.goodFor += ms;
@@ -160,8 +189,12 @@ export class FrameGovernor {
     return this.level;
   }
 
-  private stepDown(): void {
+  private stepDown(mean: number): void {
     const from = this.level;
+    if (this.downFrom < 0) {
+      this.downFrom = from;
+      this.downMean = mean;
+    }
     const n = ++this.left[from];
     // first retry after retryMs, the second after four times that, then not before the next scene
     this.blockedUntil[from] = n <= 2 ? this.now + this.opts.retryMs * 4 ** (n - 1) : Number.POSITIVE_INFINITY;

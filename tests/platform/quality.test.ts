@@ -21,8 +21,8 @@ function run(g: FrameGovernor, cost: (level: number, t: number) => number, ms: n
   return { levels, changes, last: levels.at(-1)! };
 }
 
-/** At 60 Hz a frame that keeps the budget is seen as 16.7 ms, one that misses it as 33.3 ms. */
-const vsync = (work: number) => (work <= 16.6 ? 1000 / 60 : 1000 / 30);
+/** At 60 Hz a frame is seen as a whole number of display refreshes: 16.7, 33.3, 50 ms... */
+const vsync = (work: number) => Math.max(1, Math.ceil(work / (1000 / 60) - 1e-9)) * (1000 / 60);
 
 describe("frame governor", () => {
   test("levels run from 4x multisampling at full size down to plain 0.6 scale", () => {
@@ -44,7 +44,8 @@ describe("frame governor", () => {
   test.each([
     ["the top misses, one level down keeps it", [25, 12, 10, 8, 6, 5, 4], 1],
     ["only the third level keeps it", [40, 30, 20, 14, 10, 8, 7], 3],
-    ["nothing keeps it: the cheapest level", [90, 70, 60, 50, 45, 40, 38], QUALITY_LEVELS.length - 1],
+    ["nothing keeps it: the cheapest level", [90, 80, 70, 60, 55, 52, 45], QUALITY_LEVELS.length - 1],
+    ["a gain hidden behind the display's steps (36 and 30 ms both show as 33) is still found", [40, 30, 28, 26, 24, 20, 14], 6],
   ])("%s", (_name, work, expected) => {
     const g = new FrameGovernor();
     const r = run(g, (l) => vsync(work[l]), 5 * 60_000);
@@ -85,27 +86,36 @@ describe("frame governor", () => {
   test("a median within the budget but one frame in four missed steps down too", () => {
     const g = new FrameGovernor();
     let n = 0;
-    const r = run(g, () => (++n % 4 === 0 ? 1000 / 30 : 1000 / 60), 5_000);
-    expect(r.last).toBeGreaterThan(0);
+    // the two top levels miss one frame in four
+    const r = run(g, (l) => (l <= 1 && ++n % 4 === 0 ? 1000 / 30 : 1000 / 60), 10_000);
+    expect(r.last).toBe(2);
   });
 
   test("a device at a few frames a second is taken to the cheapest level within seconds", () => {
     const g = new FrameGovernor();
-    const r = run(g, () => 260, 20_000);
-    expect(r.last).toBe(QUALITY_LEVELS.length - 1);
-    const frames = r.levels.indexOf(QUALITY_LEVELS.length - 1);
+    const work = [400, 300, 260, 220, 190, 170, 150];
+    let t = 0;
+    while (g.level < QUALITY_LEVELS.length - 1 && t < 60_000) {
+      const ms = work[g.level];
+      t += ms;
+      g.frame(ms);
+    }
+    expect(g.level).toBe(QUALITY_LEVELS.length - 1);
     // about a second and a half per level
-    expect(frames * 260).toBeLessThan(QUALITY_LEVELS.length * 1600);
+    expect(t).toBeLessThan(QUALITY_LEVELS.length * 1500);
   });
 
-  test("the frames right after a change are not counted, so a step is measured at its new level", () => {
-    const g = new FrameGovernor(QUALITY_LEVELS, { window: 10, settleFrames: 5 });
-    for (let i = 0; i < 15; i++) g.frame(40);
-    expect(g.level).toBe(1);
-    // a burst of slow frames right after the change (the target being made again) is ignored
-    for (let i = 0; i < 5; i++) g.frame(40);
-    for (let i = 0; i < 10; i++) g.frame(1000 / 60);
-    expect(g.level).toBe(1);
+  test.each([
+    ["a display that caps the rate at 30 Hz", () => 1000 / 30],
+    ["a frame bound by something no level changes", () => 45],
+  ])("%s: it tries the levels below once, then keeps the top until the next scene", (_name, cost) => {
+    const g = new FrameGovernor();
+    const r = run(g, cost, 5 * 60_000);
+    expect(r.last).toBe(0);
+    // down to the cheapest level and back, once
+    expect(r.changes).toBe(QUALITY_LEVELS.length);
+    g.reset();
+    expect(run(g, cost, 60_000).changes).toBe(QUALITY_LEVELS.length);
   });
 
   test("a lighter load later lets it climb back, one level per hold time", () => {
@@ -126,7 +136,7 @@ describe("frame governor", () => {
     expect(g.level).toBe(0);
     expect(g.median).toBe(50);
     g.fix(null);
-    run(g, () => 50, 3_000);
+    run(g, (l) => 50 - 5 * l, 3_000);
     expect(g.level).toBeGreaterThan(0);
   });
 });
