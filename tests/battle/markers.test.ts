@@ -54,5 +54,12 @@ describe("markers of the copies", () => {
     marker.position.set(0, 0, 400);
     boundMarkers(cam);
     expect(inner.scale.y).toBe(1);
+    // a marker outside the drawn scene (a prefab in its model tree) is left as it is
+    const tree = new Object3D();
+    const stored = instantiate(prefab, tree);
+    stored.scale.setScalar(120);
+    stored.position.set(0, 0, 3);
+    boundMarkers(cam, scene);
+    expect(stored.children[0].scale.y).toBe(1);
   });
 });

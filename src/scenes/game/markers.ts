@@ -34,14 +34,19 @@ const _fwd = new Vector3();
 const _at = new Vector3();
 const _scale = new Vector3();
 
+function isUnder(node: Object3D, root: Object3D): boolean {
+  for (let n: Object3D | null = node; n; n = n.parent) if (n === root) return true;
+  return false;
+}
+
 function collect(copy: Object3D): void {
   copy.traverse((o) => {
     if (Number(o.userData?.screenMax) > 0 && Number(o.userData?.height) > 0) sized.add(o);
   });
 }
 
-/** Bounds every registered marker in `camera`'s view. */
-export function boundMarkers(camera: Camera | null): void {
+/** Bounds every registered marker in `camera`'s view (only those under `root`, when given: the model trees' own prefabs are left alone). */
+export function boundMarkers(camera: Camera | null, root: Object3D | null = null): void {
   const cam = camera as PerspectiveCamera | null;
   if (!cam || !(cam as any).isPerspectiveCamera) return;
   cam.updateWorldMatrix(true, false);
@@ -52,6 +57,7 @@ export function boundMarkers(camera: Camera | null): void {
       sized.delete(node);
       continue;
     }
+    if (root && !isUnder(node, root)) continue;
     const parent = node.parent;
     parent.updateWorldMatrix(true, false);
     _at.copy(node.position).applyMatrix4(parent.matrixWorld);
@@ -71,7 +77,7 @@ export function installMarkerSizing(): void {
     Phase.Animation + 5,
     () => {
       if (sized.size === 0 || !SceneManager.resScene) return;
-      boundMarkers(render3d.activeCamera(SceneManager.resScene));
+      boundMarkers(render3d.activeCamera(SceneManager.resScene), SceneManager.resScene);
     },
     () => sized.clear(),
   );
