@@ -47,6 +47,8 @@ interface Rising {
   done: () => void;
 }
 
+/** The longest motion of any message (a large notice). */
+const LONGEST_MS = 2000;
 /** Space kept between two stacked messages. */
 const STACK_GAP = 10;
 /** A text line is about this many times its font size high. */
@@ -80,8 +82,11 @@ export class ui_message extends SceneScript implements MessageOverlay {
 
   /** Makes the label of a mode 4 or 5 message (tests put their own). */
   static makeLabel: () => MessageLabel = () => new Label() as unknown as MessageLabel;
-  /** The messages still rising, oldest first. */
-  private rising: Rising[] = [];
+  /**
+   * The messages still rising, oldest first. Shared by every overlay: the notices live on the stage
+   * and outlive the overlay that showed them, and the next overlay's messages must make room for them.
+   */
+  private static rising: Rising[] = [];
 
   /** Where mode 4 and 5 labels go: the stage layer above every scene (tests put their own). */
   static addToStage: (label: MessageLabel) => void = (label) => (scenes.stageLayer as any).addChild(label);
@@ -162,7 +167,11 @@ export class ui_message extends SceneScript implements MessageOverlay {
 
   /** Starts a message's motion, after making room for it among the messages still rising. */
   private _rise(l: MessageLabel, to: Record<string, number>, ms: number, end: () => void): void {
-    this.rising = this.rising.filter((r) => r.l !== l);
+    const now = clock.time;
+    // Forgotten: this label's earlier motion, destroyed labels, and motions the clock no longer runs.
+    ui_message.rising = ui_message.rising.filter(
+      (r) => r.l !== l && !(r.l as { destroyed?: boolean }).destroyed && r.endAt > now && r.endAt - now <= LONGEST_MS,
+    );
     if (l.stroke !== undefined) {
       l.stroke = OUTLINE;
       l.strokeColor = OUTLINE_COLOR;
@@ -171,14 +180,14 @@ export class ui_message extends SceneScript implements MessageOverlay {
     this._makeRoom(l);
     const r: Rising = {
       l,
-      endAt: clock.time + ms,
+      endAt: now + ms,
       to: { ...to },
       done: () => {
-        this.rising = this.rising.filter((x) => x !== r);
+        ui_message.rising = ui_message.rising.filter((x) => x !== r);
         end();
       },
     };
-    this.rising.push(r);
+    ui_message.rising.push(r);
     Tween.to(l, { ...r.to }, ms, Ease.linearNone, r.done);
   }
 
@@ -195,7 +204,7 @@ export class ui_message extends SceneScript implements MessageOverlay {
   private _makeRoom(l: MessageLabel): void {
     const fresh = ui_message.band(l);
     let limit = fresh.top - STACK_GAP;
-    const others = this.rising
+    const others = ui_message.rising
       .filter((r) => r.l.visible && ui_message.band(r.l).top < fresh.bottom)
       .sort((a, b) => ui_message.band(b.l).bottom - ui_message.band(a.l).bottom);
     for (const r of others) {
