@@ -439,6 +439,13 @@ export function installBot(): void {
     }
     if (useTranq) toTranq();
     else toMain();
+    // A weapon with nothing in its magazine or its reserve: a tap on fire asks for the ammunition
+    // offer, wherever the player stands (a player pressed by a chasing dinosaur still has to reload).
+    const inHand = ui()?.BulletNum?.[ui()?.gunID];
+    if (inHand && Number(inHand.cur) <= 0 && Number(inHand.max) === 0) {
+      fire();
+      return;
+    }
     if (m.state === 7) {
       // tranquillised: wait for the outcome
       stop();
@@ -459,7 +466,10 @@ export function installBot(): void {
     const keep = chasing ? Number(m._attack_distance || 25) + 12 : 0;
     const err = lookAt(aimPoint(m, opts.head !== false && !boss));
     const idx = m.getID();
-    const clear = onTarget() === idx;
+    // The view on another capture target still standing is as good a dart (two of them crowd the player).
+    const on = onTarget();
+    const other = boss && on > 0 && on !== idx ? SM.GetMonster(on) : null;
+    const clear = on === idx || (other?.get_isBoss?.() === true && other.state !== 7 && other.state !== 8);
     if (opts.hold) halt(me);
     else if (d < keep) advance(me, headingTo(p, me), dt);
     else if (d > reach || !clear) advance(me, headingTo(me, p), dt);
