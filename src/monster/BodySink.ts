@@ -8,6 +8,8 @@ import { Box3, type Object3D } from "three";
 export const SINK_FROM = 0.55;
 /** How deep the body goes, as a share of its standing height (a lying body is far lower than that). */
 export const SINK_DEPTH = 0.6;
+/** Or, when the model has a torso box ("Cube2"), this many times the torso's width (a body lies on its side). */
+export const SINK_TORSO_WIDTHS = 1.5;
 
 const _box = new Box3();
 
@@ -27,7 +29,15 @@ export class BodySink {
     const h = _box.isEmpty() ? 0 : _box.max.y - _box.min.y;
     // in the model's parent's units: the box is in world units
     const s = model.parent ? model.parent.getWorldScale(model.position.clone()).y : 1;
-    this.depth = Number.isFinite(h) && s > 0 ? (h / s) * SINK_DEPTH : 0;
+    let depth = Number.isFinite(h) && s > 0 ? (h / s) * SINK_DEPTH : 0;
+    // a body on its side stands about as high as its torso is wide: sink by that, not by its standing height
+    const torso = model.getObjectByName("Cube2");
+    const size = torso?.userData?.size;
+    if (torso && Array.isArray(size) && Number(size[0]) > 0) {
+      const local = torso.getWorldScale(model.position.clone()).x / (s > 0 ? s : 1);
+      depth = Math.min(depth, Number(size[0]) * local * SINK_TORSO_WIDTHS);
+    }
+    this.depth = depth;
   }
 
   /** How far down the body is now (0 up to the depth). */

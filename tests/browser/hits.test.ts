@@ -128,3 +128,51 @@ for (const [width, height] of [
     expect(errors).toEqual([]);
   });
 }
+
+test("a dinosaur shot dead sinks into the ground before it is removed", async () => {
+  const { page, errors } = await openBattle(1280, 720);
+  await page.evaluate(() => {
+    const S = __game.SceneManager;
+    S.gameUI.hp = 1e9;
+    const body = S.player;
+    const yaw = body.rotation.y;
+    const m = S.monsterList.find((d: any) => d.islive());
+    (window as any).__target = m;
+    m.speed = 0;
+    m.set_hp(1);
+    m.model.position.set(body.position.x + Math.sin(yaw) * 25, body.position.y, body.position.z + Math.cos(yaw) * 25);
+  });
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    const S = __game.SceneManager;
+    const m = (window as any).__target;
+    const torso = m.model.getObjectByName("Cube2") ?? m.model;
+    const at = torso.getWorldPosition(S.camera.position.clone());
+    const eye = S.camera.getWorldPosition(S.camera.position.clone());
+    S.gameUI.cameraScript.yawPitchRollCamera.y = Math.atan2(eye.y - at.y, Math.hypot(at.x - eye.x, at.z - eye.z));
+  });
+  await page.waitForTimeout(100);
+  const fire = await page.evaluate(() => {
+    const b = (document.querySelector('[data-name="btn_shoot"]') as HTMLElement).getBoundingClientRect();
+    return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+  });
+  await page.mouse.move(fire.x, fire.y);
+  await page.mouse.down();
+  await page.mouse.up();
+  const t0 = await page.evaluate(() => {
+    const m = (window as any).__target;
+    (window as any).__y0 = m.model.position.y;
+    return { hp: m.Get_hp(), time: __game.clock.time };
+  });
+  expect(t0.hp).toBeLessThanOrEqual(0);
+  // lying still at first, then 2.3 s after the death on its way down; by 3 s it is gone
+  await page.waitForFunction((t) => __game.clock.time >= t, t0.time + 1400, { timeout: 30_000, polling: 50 });
+  await page.screenshot({ path: shotPath("hits", "dead") });
+  await page.waitForFunction((t) => __game.clock.time >= t, t0.time + 2300, { timeout: 30_000, polling: 50 });
+  const sunk = await page.evaluate(() => (window as any).__y0 - (window as any).__target.model.position.y);
+  await page.screenshot({ path: shotPath("hits", "sinking") });
+  expect(sunk).toBeGreaterThan(0.5);
+  await page.waitForFunction((t) => __game.clock.time >= t, t0.time + 3300, { timeout: 30_000, polling: 50 });
+  expect(await page.evaluate(() => (window as any).__target.islive())).toBe(false);
+  expect(errors).toEqual([]);
+});
