@@ -231,7 +231,9 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     const pts = samplePoints(list);
     return tranq ? pts : withFlash(pts, muzzle);
   };
-  const hip = clearOfCrosshair(wantHip, parts(v3(0, 0, 0)), MOUNT_REST, FOV_REST, kicked(1));
+  // at the hip the walking bob's highest points count too
+  const hipAlso = (p: Pose): Pose[] => [...kicked(1)(p), ...[0.25, 0.5, 0.75].map((u) => walkPose(p, u))];
+  const hip = clearOfCrosshair(wantHip, parts(v3(0, 0, 0)), MOUNT_REST, FOV_REST, hipAlso);
   const aim = w.aiming ? wantAim : clearOfCrosshair(wantAim, parts(v3(0, -0.45, -0.2)), MOUNT_AIMED, FOV_AIMED, kicked(0.5));
   let arrow: MNode | null = null;
   if (arrowLocal) {
@@ -313,10 +315,7 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
     const a = u * Math.PI * 2;
     return { pose: addPose(hip, [Math.sin(a) * 0.008, Math.sin(a * 2) * 0.006, 0], [Math.sin(a * 2) * 0.008, Math.sin(a) * 0.01, Math.sin(a) * 0.006]) };
   });
-  mk("Walk", (u) => {
-    const a = u * Math.PI * 2;
-    return { pose: addPose(hip, [Math.sin(a) * 0.03, -Math.abs(Math.cos(a)) * 0.035 + 0.015, Math.sin(a * 2) * 0.01], [Math.cos(a * 2) * 0.02, Math.sin(a) * 0.03, Math.sin(a) * 0.025]) };
-  });
+  mk("Walk", (u) => ({ pose: walkPose(hip, u) }));
   const fire = (base: Pose, scale: number) => (u: number) => {
     const r = recoil(u);
     const pose = addPose(base, [r.p.x * scale, r.p.y * scale, r.p.z * scale], [r.r.x * scale, r.r.y, r.r.z]);
@@ -362,6 +361,12 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
   });
 
   return { root, clips, triangles: tris, durations };
+}
+
+/** The walking bob around a pose at normalised time u of the cycle. */
+function walkPose(base: Pose, u: number): Pose {
+  const a = u * Math.PI * 2;
+  return addPose(base, [Math.sin(a) * 0.03, -Math.abs(Math.cos(a)) * 0.035 + 0.015, Math.sin(a * 2) * 0.01], [Math.cos(a * 2) * 0.02, Math.sin(a) * 0.03, Math.sin(a) * 0.025]);
 }
 
 function setPose(n: MNode, p: Pose): void {

@@ -79,6 +79,10 @@ describe.each([
     expect(hip.centre, "hip: pixels in the crosshair area").toBe(0);
     expect(hip.cx, "hip: right of the centre").toBeGreaterThan(0.5);
     expect(hip.cy, "hip: below the centre").toBeGreaterThan(0.5);
+    for (const t of [0.25, 0.75]) {
+      const walk = await held(w, h, `name=${name}&state=Walk&t=${t}`, `held-${name}-${w}-walk`);
+      expect(walk.centre, `walking at ${t}: pixels in the crosshair area`).toBe(0);
+    }
     const fire = await held(w, h, `name=${name}&state=Fire&t=0.15&flash=1`, `held-${name}-${w}-fire`);
     expect(fire.centre, "firing: pixels in the crosshair area").toBe(0);
     if (SCOPED.has(name)) return;
