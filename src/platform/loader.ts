@@ -18,6 +18,8 @@
 // - `collider` with `visible: false`: hidden (still a collider);
 // - `animator`: the clips its states name ("<model>|<state>") are put on the node's `animations`;
 // - `fog` on the scene or its root node ends up on `root.userData.fog` ({start, range, color}).
+// Outside a page (the tests' Node and jsdom) the pictures inside a GLB are not decoded: the surfaces
+// keep their own colours.
 import type { AnimationClip, Object3D, SkinnedMesh, Texture } from "three";
 import { poseSafeBounds, useDiffuseMaterials } from "./materials";
 import { instantiate, markShared } from "./node";
