@@ -336,7 +336,8 @@ export function buildWeapon(w: WeaponRow): WeaponModel {
   mk("Aim Out", (u) => ({ pose: lerpPose(aim, hip, ramp(u, 0, 1)) }));
   mk("Reload", (u) => {
     const down = ramp(u, 0, 0.18) * (1 - ramp(u, 0.82, 1));
-    const tilted = addPose(hip, [0.1 * down, 0.06 * down, -0.05 * down], [-0.25 * down, 0.35 * down, 0.5 * down]);
+    // rolled over and dipped, the muzzle going down and out to the right, away from the crosshair
+    const tilted = addPose(hip, [-0.02 * down, -0.14 * down, -0.05 * down], [0.12 * down, -0.15 * down, 0.5 * down]);
     const extra: Extra = {};
     if (w.cls === "shotgun" || w.cls === "bow" || w.cls === "crossbow" || w.cls === "dart") {
       // shells, arrows or darts go in by hand, one after another

@@ -79,6 +79,8 @@ describe.each([
     expect(hip.centre, "hip: pixels in the crosshair area").toBe(0);
     expect(hip.cx, "hip: right of the centre").toBeGreaterThan(0.5);
     expect(hip.cy, "hip: below the centre").toBeGreaterThan(0.5);
+    const reload = await held(w, h, `name=${name}&state=Reload&t=0.5`, `held-${name}-${w}-reload`);
+    expect(reload.centre, "reloading: pixels in the crosshair area").toBe(0);
     for (const t of [0.25, 0.75]) {
       const walk = await held(w, h, `name=${name}&state=Walk&t=${t}`, `held-${name}-${w}-walk`);
       expect(walk.centre, `walking at ${t}: pixels in the crosshair area`).toBe(0);
