@@ -6,7 +6,9 @@ need=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
   need+=(chromium)
 fi
-if ! (command -v fc-list >/dev/null 2>&1 && fc-list 2>/dev/null | grep -qi 'CJK'); then
+# (grep reads the whole list: with -q it would stop early, fc-list would die of SIGPIPE and pipefail
+# would call a present font missing)
+if ! (command -v fc-list >/dev/null 2>&1 && fc-list 2>/dev/null | grep -i 'CJK' >/dev/null); then
   need+=(fonts-noto-cjk)
 fi
 [ ${#need[@]} -eq 0 ] && exit 0
