@@ -90,8 +90,8 @@ export interface Game {
 }
 
 /** A fresh game: tables, a save record (defaults plus `save`), the hub's recorders, no battle. */
-export function freshGame(save: Record<string, unknown> = {}): Game {
-  resetEngine([16, 16]);
+export function freshGame(save: Record<string, unknown> = {}, screen: [number, number] = [1280, 720]): Game {
+  resetEngine([16, 16], screen);
   SceneManager._reset();
   DataManager._reset();
   MonsterBase.cancelAll();
@@ -138,8 +138,8 @@ export interface Battle extends Game {
 }
 
 /** Opens the battle of stage `stageNo` as the loading screen does, over a fresh copy of its scene. */
-export async function openBattle(stageNo: number, save: Record<string, unknown> = {}): Promise<Battle> {
-  const g = freshGame(save);
+export async function openBattle(stageNo: number, save: Record<string, unknown> = {}, screen: [number, number] = [1280, 720]): Promise<Battle> {
+  const g = freshGame(save, screen);
   const res = stageNo <= 5 ? 4 : stageNo <= 11 ? 5 : 3;
   const { scene, tree, guns } = await loadContent(res);
   // A fresh clock for the battle itself (the loads above may have run frames).

@@ -388,4 +388,19 @@ describe.skipIf(!present)("stage 12, a plain hunt", () => {
     run(3100);
     expect(SceneManager.duihuaFlag).toBe(false);
   });
+
+  it("on a wide phone screen the controls hint's two halves cover the whole stage, leaving no bright strip", async () => {
+    b = await openBattle(13, { curStage: 0 }, [844, 390]);
+    const w = (b.game as any).width as number;
+    expect(w).toBeGreaterThan(1500);
+    // Each half's span on the stage, from its width and its offset from the centre.
+    const span = (name: string): [number, number] => {
+      const c = label(name);
+      const mid = w / 2 + c.centerX;
+      return [mid - c.width / 2, mid + c.width / 2];
+    };
+    const [l0, l1] = span("left_bg");
+    const [r0, r1] = span("right_bg");
+    expect([l0, l1, r0, r1].map((v) => Math.round(v))).toEqual([0, Math.round(w / 2), Math.round(w / 2), Math.round(w)]);
+  });
 });

@@ -90,7 +90,10 @@ export function InitPlayer(game: ui_game): void {
         left.centerX = (-320 * w) / 1280;
       }
       const right = ctl(game, "right_bg");
-      if (right) right.centerX = (320 * w) / 1280;
+      if (right) {
+        right.width = (640 * w) / 1280;
+        right.centerX = (320 * w) / 1280;
+      }
       tips.visible = true;
       tips.off("click", game, game.closeright);
       tips.on("click", game, game.closeright);
