@@ -1,7 +1,7 @@
 // The frame in the built game: the WebGL context lost and restored in a battle (the battle pauses
 // under its own reason with a notice, and draws and plays again on the restore; the menu just
-// redraws); the display font fetched once at start (in the browser: a quick-game runtime loads it
-// its own way); the debug readout with the 3D view's quality
+// redraws); the display font fetched once at start, in the browser and on a quick-game channel
+// (whose runtime loads the face the page declares); the debug readout with the 3D view's quality
 // level and the real frame time; and screenshots of a battle at each quality level, at 1280 x 720
 // and at a phone's 844 x 390, to look at (test-output/frame/).
 import { readFileSync } from "node:fs";
@@ -122,14 +122,17 @@ test("context lost on the menu: nothing pauses, the menu is drawn again on the r
   await page.close();
 });
 
-test("the display font file is fetched once at start", async () => {
+test.each([
+  ["in the browser", ""],
+  ["on a quick-game channel", "&channel=vivo"],
+])("the display font file is fetched once at start (%s)", async (_where, query) => {
   const base = await startServer();
   const { page } = await newPage(browser);
   const fetched: string[] = [];
   page.on("request", (r) => {
     if (r.url().includes("zkgdh")) fetched.push(r.url());
   });
-  await page.goto(`${base}?testhooks`);
+  await page.goto(`${base}?testhooks${query}`);
   await page.waitForFunction(() => typeof __game !== "undefined" && __game.scenes.isOpen("main.scene"), null, { timeout: 90_000 });
   await page.waitForFunction(() => document.fonts.check('16px "zkgdh"') && document.fonts.status === "loaded", null, { timeout: 30_000 });
   await page.waitForTimeout(500);

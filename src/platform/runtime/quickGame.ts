@@ -135,6 +135,13 @@ export function createChannelRuntime(opts: RuntimeOptions) {
       const FF = (globalThis as { FontFace?: typeof FontFace }).FontFace;
       const doc = (globalThis as { document?: Document }).document;
       if (FF && doc?.fonts) {
+        // A page that already declares the family (as the game's own page does) loads that face, so
+        // the file is fetched once; only an undeclared family gets a face of its own.
+        const declared = [...(doc.fonts as unknown as Iterable<FontFace>)].some((f) => f.family.replace(/["']/g, "") === family);
+        if (declared) {
+          doc.fonts.load(`16px "${family}"`).catch((e) => console.warn(`[runtime] the font "${family}" could not be loaded`, e));
+          return family;
+        }
         try {
           new FF(family, src).load().then(
             (face) => doc.fonts.add(face),
