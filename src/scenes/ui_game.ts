@@ -3,21 +3,22 @@
 // volumes, the arsenal and the scene's controls call, and hands the work to the modules beside it:
 // set-up, tick, player rig and health, waves and tally, radar, hold-to-collect, pause, stage end
 // and result panels (./game), the weapons (./game/weapons) and the story of stages 1 to 11
-// (./game/story).
+// (./game/story). The operations the weapons and the story carry out are on the battle's base class
+// (./game/forwards), which forwards each to its module.
 import type { Object3D } from "three";
-import { DataManager } from "../DataManager";
 import { setActive } from "../platform/node";
 import { stage } from "../platform/stage";
 import { timer } from "../platform/timer";
-import { type Image, SceneScript, scenes } from "../platform/ui2d";
+import { type Image, scenes } from "../platform/ui2d";
 import { SceneManager } from "../SceneManager";
 import { script_monster } from "../script_monster";
 import { script_player } from "../script_player";
 import type { fpsUI } from "../ui/views";
 import { battleTime } from "./game/battleTime";
 import * as collect from "./game/collect";
+import { BattleForwards } from "./game/forwards";
 import { ctl, hide, setStageNode, show } from "./game/hud";
-import { type BattlePart, callPart, hasMember, storyClass, weaponsClass } from "./game/parts";
+import { hasMember, storyClass, weaponsClass } from "./game/parts";
 import * as pause from "./game/pause";
 import * as player from "./game/player";
 import * as radar from "./game/radar";
@@ -66,7 +67,7 @@ const CLICKS: [string, string][] = [
 export interface ui_game extends fpsUI {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the scene layer binds fpsUI's controls onto the instance
-export class ui_game extends SceneScript {
+export class ui_game extends BattleForwards {
   // ---- fields of one battle (all set at entry) ----
   over = false;
   hp = 100;
@@ -107,16 +108,11 @@ export class ui_game extends SceneScript {
   t5_9: Object3D | null = null;
   t5_14: Object3D | null = null;
 
-  /** The weapons and the story modules of this battle. */
-  weapons: BattlePart | null = null;
-  story: BattlePart | null = null;
   results = new BattleResults(this);
   /** The stage scene this battle put on screen. */
   _attached: Object3D | null = null;
   /** Removers of listeners outside the battle's own controls. */
   private _offs: (() => void)[] = [];
-  /** Touch id of the pointer that last pressed the fire button. */
-  private _firePointer = 0;
 
   // ---- lifecycle ----
 
@@ -177,28 +173,6 @@ export class ui_game extends SceneScript {
     this.caoyao = 0;
     this.mazuitip = false;
     this.isguns = false;
-  }
-
-  /** Hold-to-fire is running (kept by the weapons). */
-  get _bauto(): boolean {
-    return this.weapons?._bauto === true;
-  }
-  set _bauto(v: boolean) {
-    if (this.weapons) this.weapons._bauto = v;
-  }
-  /** Body part of the last hit (kept by the weapons). */
-  get buwei(): string {
-    return this.weapons?.buwei ?? "";
-  }
-  set buwei(v: string) {
-    if (this.weapons) this.weapons.buwei = v;
-  }
-  /** The arsenal is open over the battle (kept by the weapons). */
-  get isguns(): boolean {
-    return this.weapons?.isguns === true;
-  }
-  set isguns(v: boolean) {
-    if (this.weapons) this.weapons.isguns = v;
   }
 
   private wire(): void {
@@ -515,342 +489,6 @@ export class ui_game extends SceneScript {
     const vol = stageNo === 1 ? "t0_3" : stageNo === 2 ? "t0_10" : stageNo === 3 ? "t0_12" : null;
     if (vol) setStageNode(vol, false, "triggr");
     if (g) g.chufa = true;
-  }
-
-  // ---- the weapons (forwarded to ./game/weapons) ----
-
-  private w(name: string, args: unknown[]): any {
-    return callPart(this.weapons, "weapons", name, args);
-  }
-
-  get gunID(): number {
-    return this.weapons?.gunID ?? Number(DataManager.GetData("GunID") ?? 10);
-  }
-  set gunID(v: number) {
-    if (this.weapons) this.weapons.gunID = v;
-  }
-  get weaponInfo(): any {
-    return this.weapons?.weaponInfo ?? DataManager.weapon[String(this.gunID)] ?? null;
-  }
-  set weaponInfo(v: any) {
-    if (this.weapons) this.weapons.weaponInfo = v;
-  }
-  get BulletNum(): any {
-    return this.weapons?.BulletNum ?? null;
-  }
-  set BulletNum(v: any) {
-    if (this.weapons) this.weapons.BulletNum = v;
-  }
-
-  InitGun(): void {
-    if (hasMember(this.weapons, "InitGun")) this.weapons!.InitGun();
-    else this.w("setup", []);
-  }
-  /** Whether input that acts in the battle is refused: the battle is paused or over. */
-  private halted(): boolean {
-    return SceneManager.pause || this.over;
-  }
-  onClickShoot(...a: unknown[]): any {
-    if (this.halted()) return false;
-    return this.w("onClickShoot", a);
-  }
-  onClickShootEx(...a: unknown[]): any {
-    if (this.halted()) return undefined;
-    const e = a[0] as { touchId?: unknown } | undefined;
-    this._firePointer = Number.isFinite(Number(e?.touchId)) ? Number(e?.touchId) : 0;
-    return this.w("onClickShootEx", a);
-  }
-  /** A pointer released anywhere on the page: the one that pressed the fire button ends hold-to-fire. */
-  _onPageRelease(e: unknown): void {
-    if (!this._bauto) return;
-    const id = Number((e as { touchId?: unknown } | undefined)?.touchId);
-    if (!Number.isFinite(id) || id === this._firePointer) this.autoShootStop();
-  }
-  autoShoot(...a: unknown[]): any {
-    return this.w("autoShoot", a);
-  }
-  autoShootStop(...a: unknown[]): any {
-    return this.weapons ? this.w("autoShootStop", a) : undefined;
-  }
-  checkHitObject(...a: unknown[]): any {
-    return this.w("checkHitObject", a);
-  }
-  otherMonster(...a: unknown[]): any {
-    return this.w("otherMonster", a);
-  }
-  onHitMonster(...a: unknown[]): any {
-    return this.w("onHitMonster", a);
-  }
-  initEffect(...a: unknown[]): any {
-    return this.w("initEffect", a);
-  }
-  shootEffect(...a: unknown[]): any {
-    return this.w("shootEffect", a);
-  }
-  hideShootEffect(...a: unknown[]): any {
-    return this.w("hideShootEffect", a);
-  }
-  getFirePoint(...a: unknown[]): any {
-    return this.w("getFirePoint", a);
-  }
-  initBallistic(...a: unknown[]): any {
-    return this.w("initBallistic", a);
-  }
-  showBallistic(...a: unknown[]): any {
-    return this.w("showBallistic", a);
-  }
-  /** Walking speed of the weapon in hand (`movespeed`, or `aimmovespeed` while aiming). */
-  GetMoveSpeed(): number {
-    if (hasMember(this.weapons, "GetMoveSpeed")) return this.weapons!.GetMoveSpeed();
-    const row = this.weaponInfo;
-    const v = Number(script_player.GetAim() ? row?.aimmovespeed : row?.movespeed);
-    return Number.isFinite(v) ? v : 2;
-  }
-  onClickGuns(...a: unknown[]): any {
-    return this.w("onClickGuns", a);
-  }
-  onCloseGuns(...a: unknown[]): any {
-    return this.w("onCloseGuns", a);
-  }
-  getNextGun(...a: unknown[]): any {
-    return this.w("getNextGun", a);
-  }
-  onClickChangeGun(...a: unknown[]): any {
-    return this.w("onClickChangeGun", a);
-  }
-  setGunsUI(...a: unknown[]): any {
-    return this.w("setGunsUI", a);
-  }
-  onClickAim(...a: unknown[]): any {
-    if (this.halted()) return undefined;
-    return this.w("onClickAim", a);
-  }
-  openAim(...a: unknown[]): any {
-    return this.w("openAim", a);
-  }
-  closeAim(...a: unknown[]): any {
-    return this.w("closeAim", a);
-  }
-  showzidan(...a: unknown[]): any {
-    return this.w("showzidan", a);
-  }
-  onClickReload(...a: unknown[]): any {
-    if (this.halted()) return undefined;
-    return this.w("onClickReload", a);
-  }
-  fangqizi(...a: unknown[]): any {
-    return this.w("fangqizi", a);
-  }
-  fangqizi1(...a: unknown[]): any {
-    return this.w("fangqizi1", a);
-  }
-  onClicklqzd(...a: unknown[]): any {
-    return this.w("onClicklqzd", a);
-  }
-  onClicklqzd1(...a: unknown[]): any {
-    return this.w("onClicklqzd1", a);
-  }
-  lingquzd(...a: unknown[]): any {
-    return this.w("lingquzd", a);
-  }
-  lingquzd1(...a: unknown[]): any {
-    return this.w("lingquzd1", a);
-  }
-  openlqzd2(...a: unknown[]): any {
-    return this.w("openlqzd2", a);
-  }
-  allbuchong(...a: unknown[]): any {
-    return this.w("allbuchong", a);
-  }
-  /** Resumes play 800 ms after a reward (the reward's and the ad's holds only). */
-  resetupdate(): any {
-    if (hasMember(this.weapons, "resetupdate")) return this.weapons!.resetupdate();
-    SceneManager.holdPause("reward");
-    battleTime.clockOnce(800, this, this._resume);
-  }
-  _resume(): void {
-    SceneManager.releasePause("reward");
-    SceneManager.releasePause("ad");
-  }
-  findNextMain(...a: unknown[]): any {
-    return this.w("findNextMain", a);
-  }
-  findNextFu(...a: unknown[]): any {
-    return this.w("findNextFu", a);
-  }
-  changeToMain(...a: unknown[]): any {
-    return this.w("changeToMain", a);
-  }
-  changeToFu(...a: unknown[]): any {
-    return this.w("changeToFu", a);
-  }
-  changeToArrow(...a: unknown[]): any {
-    return this.w("changeToArrow", a);
-  }
-  /** The spotlight of the side slot (unused layout): hides it, resumes, cycles the weapon. */
-  _onChangar(): void {
-    hide(this, "jc_mazui1");
-    SceneManager.releasePause("spotlight");
-    this.onClickChangeGun();
-  }
-  /** The stage-7 spotlight on the tranquilliser slot (its tap is bound when the hint shows it): resumes and switches to it. */
-  _onChangar1(): void {
-    SceneManager.releasePause("spotlight");
-    hide(this, "jc_mazui2");
-    this.changeToFu();
-  }
-
-  // ---- the story of stages 1 to 11 (forwarded to ./game/story) ----
-
-  private s(name: string, args: unknown[]): any {
-    // Stages 12 to 21 have no story: a call on it (a hunter that has eaten its prey) does nothing.
-    if (!this.story && SceneManager.curStage > 11) return undefined;
-    return callPart(this.story, "story", name, args);
-  }
-
-  ShowMissionText(...a: unknown[]): any {
-    return this.s("ShowMissionText", a);
-  }
-  ShowMissionText1(...a: unknown[]): any {
-    return this.s("ShowMissionText1", a);
-  }
-  ShowMissionText2(...a: unknown[]): any {
-    return this.s("ShowMissionText2", a);
-  }
-  ShowMissionText3(...a: unknown[]): any {
-    return this.s("ShowMissionText3", a);
-  }
-  ShowMissionText4(...a: unknown[]): any {
-    return this.s("ShowMissionText4", a);
-  }
-  ShowMissionText5(...a: unknown[]): any {
-    return this.s("ShowMissionText5", a);
-  }
-  ShowMissionText6(...a: unknown[]): any {
-    return this.s("ShowMissionText6", a);
-  }
-  ShowMissionText7(...a: unknown[]): any {
-    return this.s("ShowMissionText7", a);
-  }
-  ShowMissionText8(...a: unknown[]): any {
-    return this.s("ShowMissionText8", a);
-  }
-  ShowMissionText9(...a: unknown[]): any {
-    return this.s("ShowMissionText9", a);
-  }
-  ShowMissionText10(...a: unknown[]): any {
-    return this.s("ShowMissionText10", a);
-  }
-  onClickdhb(...a: unknown[]): any {
-    return this.s("onClickdhb", a);
-  }
-  showTips(...a: unknown[]): any {
-    return this.s("showTips", a);
-  }
-  showYD(...a: unknown[]): any {
-    return this.s("showYD", a);
-  }
-  showZD(...a: unknown[]): any {
-    return this.s("showZD", a);
-  }
-  zhongdu(...a: unknown[]): any {
-    return this.s("zhongdu", a);
-  }
-  juqing(...a: unknown[]): any {
-    return this.s("juqing", a);
-  }
-  dinosaurAttack(...a: unknown[]): any {
-    return this.s("dinosaurAttack", a);
-  }
-  changeTarState(...a: unknown[]): any {
-    return this.s("changeTarState", a);
-  }
-  delTip(...a: unknown[]): any {
-    return this.s("delTip", a);
-  }
-  playAnimator(...a: unknown[]): any {
-    return this.s("playAnimator", a);
-  }
-  animatorFin(...a: unknown[]): any {
-    return this.s("animatorFin", a);
-  }
-  showBlack(...a: unknown[]): any {
-    return this.s("showBlack", a);
-  }
-  closeBlack(...a: unknown[]): any {
-    return this.s("closeBlack", a);
-  }
-  showBlack1(...a: unknown[]): any {
-    return this.s("showBlack1", a);
-  }
-  closeCamera(...a: unknown[]): any {
-    return this.s("closeCamera", a);
-  }
-  jishiqi1(...a: unknown[]): any {
-    return this.s("jishiqi1", a);
-  }
-  jishiqi2(...a: unknown[]): any {
-    return this.s("jishiqi2", a);
-  }
-  jishiqi3(...a: unknown[]): any {
-    return this.s("jishiqi3", a);
-  }
-  jishiqi4(...a: unknown[]): any {
-    return this.s("jishiqi4", a);
-  }
-  jishiqi5(...a: unknown[]): any {
-    return this.s("jishiqi5", a);
-  }
-  showMB(...a: unknown[]): any {
-    return this.s("showMB", a);
-  }
-  closeright(...a: unknown[]): any {
-    return this.s("closeright", a);
-  }
-  showFA(...a: unknown[]): any {
-    return this.s("showFA", a);
-  }
-  BFInitPlayer2(...a: unknown[]): any {
-    return this.s("BFInitPlayer2", a);
-  }
-  BFInitPlayer3(...a: unknown[]): any {
-    return this.s("BFInitPlayer3", a);
-  }
-  allCSDead(...a: unknown[]): any {
-    return this.s("allCSDead", a);
-  }
-  c7Show(...a: unknown[]): any {
-    return this.s("c7Show", a);
-  }
-  clearpos(...a: unknown[]): any {
-    return this.s("clearpos", a);
-  }
-  addPoslist(...a: unknown[]): any {
-    return this.s("addPoslist", a);
-  }
-  BFInitPlayer(...a: unknown[]): any {
-    return this.s("BFInitPlayer", a);
-  }
-  BFInitPlayer1(...a: unknown[]): any {
-    return this.s("BFInitPlayer1", a);
-  }
-  BFInitPlayer4(...a: unknown[]): any {
-    return this.s("BFInitPlayer4", a);
-  }
-  rotationPlayer(...a: unknown[]): any {
-    return this.s("rotationPlayer", a);
-  }
-  jishiqi(...a: unknown[]): any {
-    return this.s("jishiqi", a);
-  }
-  roarScene(...a: unknown[]): any {
-    return this.s("roarScene", a);
-  }
-  addMarker(...a: unknown[]): any {
-    return this.s("addMarker", a);
-  }
-  lockDialogue(...a: unknown[]): any {
-    return this.s("lockDialogue", a);
   }
 
   /** Test and debugging aid: the named control, or null. */
