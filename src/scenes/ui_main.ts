@@ -9,51 +9,36 @@
 // the start button only answers with a notice; a failed download or load is reported and tried again
 // on the next press of the start button.
 import type { Object3D } from "three";
-import { currentChannel, onQuickGame } from "../config/channel";
-import { CHANNEL_FOLDER, downloadBase } from "../config/settings";
+import { onQuickGame } from "../config/channel";
 import { DataManager } from "../DataManager";
 import { Animator } from "../platform/animator";
-import { loader } from "../platform/loader";
 import { findDeep, getChild, setActive } from "../platform/node";
 import { physics } from "../platform/physics";
 import { render3d } from "../platform/render3d";
 import { runtime } from "../platform/runtime";
 import { stage } from "../platform/stage";
 import { timer } from "../platform/timer";
-import { type Control, SceneScript, type UIEvent } from "../platform/ui2d";
-import { type ChannelAdapter, packAdapter } from "../qudao/ChannelAdapter";
+import { SceneScript, type UIEvent } from "../platform/ui2d";
 import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
-import { script_monster1 } from "../script_monster1";
 import type { mainUI } from "../ui/views";
-import { clearStartButton, type Walker } from "./main/herd";
+import * as introduce from "./main/introduce";
 import { askForPrompt, removePrompt, withdrawQuestions } from "./main/prompt";
-import { cameraRig, chooseStage, herdRows, introduceRows, sliderAt, stageRows, stageScrollStart } from "./main/rows";
-import { replaceTree } from "./ui_loading";
+import { cameraRig, chooseStage, introduceRows, num, stageRows, stageScrollStart } from "./main/rows";
+import * as settings from "./main/settings";
+import type { ShowState } from "./main/show";
+import * as show from "./main/show";
+
+export { BLOCKER_MS, HERD_TICK_MS, SHOW_PACK, SHOW_TREE_LOCAL, SHOW_TREE_PACK, TEXT_READY, TEXT_SHOW_FAILED } from "./main/show";
 
 export const TEXT_WAIT = "正在解压资源，请稍后！";
-export const TEXT_READY = "资源解压完成！";
 export const TEXT_GUNS_LOCKED = "枪械库尚未解锁";
 export const TEXT_NOT_OPEN = "暂未开放，敬请期待！";
-/** Shown when the menu dinosaurs could not be fetched or loaded; the start button tries again. */
-export const TEXT_SHOW_FAILED = "资源下载失败，请检查网络后点击开始重试";
-
-/** The menu dinosaurs' tree on the quick games (inside the pack folder) and in the local files. */
-export const SHOW_TREE_PACK = "model5/Conventional/scene_0.lh";
-export const SHOW_TREE_LOCAL = "res/unity/model/Conventional/scene_0.lh";
-export const SHOW_PACK = "model5";
 
 /** Fog of the backdrop: start, range and colour (red, green, blue in 0 to 1). */
 export const BACKDROP_FOG = { start: 36, range: 500, color: [0.67, 0.71, 0.73] };
 /** The backdrop camera's authored flight plays at this speed. */
 export const CAMERA_SPEED = 0.1;
-/** Period of the herd tick. */
-export const HERD_TICK_MS = 20;
-/** How often the menu checks that no dinosaur stands over the start button, and the margin kept round it. */
-const START_CLEAR_MS = 500;
-const START_MARGIN = 12;
-/** The input blocker after the tutorial's win stays this long. */
-export const BLOCKER_MS = 1000;
 /** An arsenal that has not opened after this long is given up; the button works again. */
 export const GUNS_OPEN_LIMIT_MS = 5000;
 
@@ -85,14 +70,6 @@ function callSafely(what: string, fn: (() => void) | undefined, self: unknown): 
     console.error(`[menu] ${what} failed`, e);
   }
 }
-
-const num = (v: unknown, fallback = 0): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : fallback;
-};
-
-/** Where the menu dinosaurs' models stand. */
-type ShowState = "waiting" | "fetching" | "loading" | "failed" | "built";
 
 export class ui_main extends SceneScript {
   // Named controls of "main.scene", bound when the scene opens.
@@ -163,7 +140,7 @@ export class ui_main extends SceneScript {
       this.attachBackdrop();
       SceneManager.mainFlag = true;
       this.setUpCameras();
-      this.getShowModels();
+      show.getShowModels(this);
     } else {
       // This stay's backdrop and herd are already up.
       this.canStart = true;
@@ -226,126 +203,26 @@ export class ui_main extends SceneScript {
 
   // ---- the menu dinosaurs ----
 
-  /** The pack adapter of the channel (OPPO and vivo), or null on the local-resources path. */
-  private adapter(): ChannelAdapter | null {
-    return packAdapter(currentChannel());
-  }
-
-  /** Show models from the hub, the channel's "model5" pack, or the local tree. */
-  private getShowModels(): void {
-    const adapter = this.adapter();
-    if (!adapter) {
-      this.loadShowres();
-      return;
-    }
-    if (SceneManager.showModels) {
-      this.CreateShowD();
-      return;
-    }
-    this.fetchShowPack(adapter);
-  }
-
-  /** Fetches the "model5" pack silently, then loads it. */
-  private fetchShowPack(adapter: ChannelAdapter): void {
-    const ch = currentChannel();
-    const folder = ch === "oppo" || ch === "vivo" ? CHANNEL_FOLDER[ch] : "";
-    this.showState = "fetching";
-    try {
-      adapter.downloadZIP2(
-        downloadBase() + folder,
-        SHOW_PACK,
-        () => {
-          if (!this.isOpen || this.showState !== "fetching") return;
-          this.loadShowres();
-        },
-        (why) => this.showFailed(`the pack "${SHOW_PACK}" could not be fetched: ${why}`),
-      );
-    } catch (e) {
-      this.showFailed(`the pack "${SHOW_PACK}" could not be asked for: ${String(e)}`);
-    }
-  }
-
   /** Loads the show dinosaurs' tree into `showModels`, then builds the herd. */
   loadShowres(): void {
-    const path = this.adapter() ? SHOW_TREE_PACK : SHOW_TREE_LOCAL;
-    this.showState = "loading";
-    loader.loadGLB(path, undefined, (root) => {
-      if (root) SceneManager.showModels = replaceTree(SceneManager.showModels, root);
-      if (!this.isOpen || this.showState !== "loading") return; // the backdrop is gone, or the herd stands
-      if (!root) {
-        this.showFailed(`"${path}" did not load`);
-        return;
-      }
-      this.CreateShowD();
-    });
-  }
-
-  /** A fetch or load of the menu dinosaurs failed: said on the console and on screen; start tries again. */
-  private showFailed(why: string): void {
-    console.error(`[menu] the menu dinosaurs are missing: ${why}; the start button tries again`);
-    if (!this.isOpen || this.showState === "built") return;
-    this.showState = "failed";
-    SceneManager.ShowDMessage(TEXT_SHOW_FAILED);
+    show.loadShowres(this);
   }
 
   /** Builds the menu herd, marks the menu ready and handles the return from the won tutorial. */
   CreateShowD(): void {
-    if (this.showState === "built") return;
-    this.showState = "built";
-    const nowlevel = num(DataManager.GetData("nowlevel"), 1);
-    if (SceneManager.mainScene && SceneManager.showModels) {
-      for (const id of herdRows(nowlevel)) {
-        const row = DataManager.monster[String(id)] as { initpos?: unknown; area?: unknown } | undefined;
-        const m = new script_monster1();
-        SceneManager.monsterList1.push(m);
-        try {
-          m.init(SceneManager.monsterList1.length, id, row?.initpos as string, row?.area, true, 2);
-        } catch (e) {
-          console.error(`[menu] menu dinosaur of row ${id} could not be placed`, e);
-        }
-      }
-    } else {
-      console.error("[menu] no backdrop or no show models: the menu stands without its herd");
-    }
-    if (nowlevel >= 6) timer.loop(HERD_TICK_MS, this, this.updete);
-    // The herd keeps clear of the start button, from the first frame on.
-    this.herdRoutes = SceneManager.monsterList1.map((m) => [...(m?.posList ?? [])]).filter((r) => r.length > 0);
-    this.keepStartClear();
-    timer.loop(START_CLEAR_MS, this, this.keepStartClear);
-    this.canStart = true;
-    if (SceneManager.curScene === -1) SceneManager.ShowDMessage(TEXT_READY, false);
-    if (SceneManager.selectUI) {
-      SceneManager.selectUI = false;
-      if (this.xianzhi) this.xianzhi.visible = true;
-      timer.once(BLOCKER_MS, this, this.hideBlocker);
-      this.onClickStart();
-    }
+    show.CreateShowD(this);
   }
 
-  private hideBlocker(): void {
+  hideBlocker(): void {
     if (this.xianzhi) this.xianzhi.visible = false;
   }
 
   /** Routes of the menu herd as built (where a dinosaur in front of the start button may go instead). */
-  private herdRoutes: string[][] = [];
+  herdRoutes: string[][] = [];
 
   /** Moves a menu dinosaur that the camera sees over the start button to a place where it does not. */
   keepStartClear(): void {
-    const scene = SceneManager.mainScene;
-    const btn = this._ui_main_start;
-    if (!scene || !btn?.visible || btn.destroyed) return;
-    const camera = render3d.activeCamera(scene);
-    if (!camera) return;
-    const a = btn.localToGlobal({ x: 0, y: 0 }, true);
-    const b = btn.localToGlobal({ x: btn.width, y: btn.height }, true);
-    const m = START_MARGIN;
-    const button = { x: Math.min(a.x, b.x) - m, y: Math.min(a.y, b.y) - m, w: Math.abs(b.x - a.x) + 2 * m, h: Math.abs(b.y - a.y) + 2 * m };
-    const pointOf = (id: string) => {
-      const p = SceneManager.GetID2Pos(id, 2);
-      return p.x === -1 && p.y === -1 && p.z === -1 ? null : p.clone();
-    };
-    const herd = SceneManager.monsterList1.filter((x) => !!x) as unknown as Walker[];
-    clearStartButton(herd, { camera, width: stage.width, height: stage.height, button, pointOf, routes: this.herdRoutes });
+    show.keepStartClear(this);
   }
 
   /** One step of the herd tick: every live show dinosaur, with the engine's last frame time. */
@@ -386,8 +263,8 @@ export class ui_main extends SceneScript {
       slider.on("mouseup", this, this.onMouseUp);
     }
     // Knob and fill both show the stored value.
-    this.showSlider(this._ui_pause_sound, num(DataManager.GetData("Volume"), 0.5));
-    this.showSlider(this._ui_pause_rocker, num(DataManager.GetData("Rocker"), 0.5));
+    settings.showSlider(this._ui_pause_sound, num(DataManager.GetData("Volume"), 0.5));
+    settings.showSlider(this._ui_pause_rocker, num(DataManager.GetData("Rocker"), 0.5));
     this.UpdateMoney();
     this.setSoundSkin();
     if (this.closeintroduce) {
@@ -408,7 +285,7 @@ export class ui_main extends SceneScript {
     label.left = (175 * this.width) / 1280;
   }
 
-  private setSoundSkin(): void {
+  setSoundSkin(): void {
     if (this._ui_main_sound) this._ui_main_sound.skin = DataManager.GetData("Sound") === 1 ? SOUND_ON : SOUND_OFF;
   }
 
@@ -482,105 +359,41 @@ export class ui_main extends SceneScript {
   // ---- sound and settings ----
 
   onClickSound(): void {
-    if (DataManager.GetData("Sound") === 1) {
-      SceneManager.CloseSound();
-      DataManager.SetData("Sound", 0);
-    } else {
-      SceneManager.OpenSound();
-      DataManager.SetData("Sound", 1);
-      DataManager.SetData("Volume", 0.5);
-      SceneManager.SetVolume(0.5);
-    }
-    this.setSoundSkin();
-  }
-
-  /** Puts a slider's knob at x = 300 v and its fill at width 320 v. */
-  private showSlider(slider: Control | null | undefined, v: number): void {
-    const knob = slider?.getChildByName("img");
-    const fill = slider?.getChildByName("tiao");
-    if (knob) knob.x = 300 * v;
-    if (fill) fill.width = 320 * v;
+    settings.onClickSound(this);
   }
 
   /** Opens the settings panel; the herd stands still while it is open. */
   onShezhi(): void {
-    SDK.BannerShow();
-    SDK.ChapingShow();
-    if (this._ui_pause) this._ui_pause.size(this.width, this.height);
-    const v = DataManager.GetData("Sound") === 0 ? 0 : num(DataManager.GetData("Volume"), 0.5);
-    this.showSlider(this._ui_pause_sound, v);
-    // The look slider's knob stays where it is; its fill follows it.
-    const rocker = this._ui_pause_rocker?.getChildByName("img");
-    if (rocker) this.showSlider(this._ui_pause_rocker, num(rocker.x, 150) / 300);
-    if (this._ui_pause) this._ui_pause.visible = true;
-    SceneManager.holdPause("settings");
+    settings.onShezhi(this);
   }
 
   /** Closes the settings panel. */
   onClickGoBack(): void {
-    SDK.BannerClose();
-    if (this._ui_pause) this._ui_pause.visible = false;
-    SceneManager.releasePause("settings");
+    settings.onClickGoBack(this);
   }
 
   /** Press on a slider: follow the pointer over it until it leaves or is released. */
   onMouseDown(e: UIEvent): void {
-    const slider = e?.currentTarget;
-    if (!slider?.on) return;
-    slider.off("mousemove", this, this.onMouseMove);
-    slider.off("mouseout", this, this.onMouseOut);
-    slider.on("mousemove", this, this.onMouseMove);
-    slider.on("mouseout", this, this.onMouseOut);
+    settings.onMouseDown(this, e);
   }
 
-  private onMouseMove(e: UIEvent): void {
-    const slider = e?.currentTarget;
-    if (!slider) return;
-    this.onSet(slider.name, this.placeSlider(slider, e));
+  onMouseMove(e: UIEvent): void {
+    settings.onMouseMove(this, e);
   }
 
   /** Release on a slider: the release position counts, then the following stops. */
   onMouseUp(e: UIEvent): void {
-    const slider = e?.currentTarget;
-    if (!slider) return;
-    const v = this.placeSlider(slider, e);
-    this.onMouseOut(e);
-    this.onSet(slider.name, v);
+    settings.onMouseUp(this, e);
   }
 
   /** Stops following the pointer on the slider. */
   onMouseOut(e: UIEvent): void {
-    const slider = e?.currentTarget;
-    if (!slider?.off) return;
-    slider.off("mousemove", this, this.onMouseMove);
-    slider.off("mouseout", this, this.onMouseOut);
-  }
-
-  /** Moves the knob and the fill of a slider to the pointer; answers the value. */
-  private placeSlider(slider: any, e: UIEvent): number {
-    const local = slider.globalToLocal({ x: e.stageX, y: e.stageY }, true);
-    const at = sliderAt(local.x);
-    const knob = slider.getChildByName("img");
-    const fill = slider.getChildByName("tiao");
-    if (knob) knob.x = at.knobX;
-    if (fill) fill.width = at.fill;
-    return at.value;
+    settings.onMouseOut(this, e);
   }
 
   /** Saves and applies a setting: "sound" (volume, with the mute to match) or "rocker" (look sensitivity). */
   onSet(name: string, v: number): void {
-    if (name === "sound") {
-      const on = v !== 0 ? 1 : 0;
-      DataManager.SetData("Sound", on);
-      if (on) SceneManager.OpenSound();
-      else SceneManager.CloseSound();
-      SceneManager.SetVolume(v);
-      DataManager.SetData("Volume", v);
-      this.setSoundSkin();
-    } else if (name === "rocker") {
-      SceneManager.SetRocker(v);
-      DataManager.SetData("Rocker", v);
-    }
+    settings.onSet(this, name, v);
   }
 
   // ---- coin chest, shell buttons, test button ----
@@ -630,19 +443,13 @@ export class ui_main extends SceneScript {
   onClickStart(): void {
     if (!this.canStart) {
       SceneManager.ShowDMessage(TEXT_WAIT, false);
-      if (this.showState === "failed" && this.isOpen) this.retryShowModels();
+      if (this.showState === "failed" && this.isOpen) show.retryShowModels(this);
       return;
     }
     this.closeIcon();
     this.closemIcon();
     this.setChest(false);
     this.onClickMoreGame();
-  }
-
-  private retryShowModels(): void {
-    const adapter = this.adapter();
-    if (adapter && !SceneManager.showModels) this.fetchShowPack(adapter);
-    else this.loadShowres();
   }
 
   /** The stage button, and the second half of the start button: the tutorial, or the stage list. */
@@ -742,37 +549,7 @@ export class ui_main extends SceneScript {
 
   /** The details panel of the 0-based row (species index + 1). */
   openIntroduce(index: number): void {
-    if (index < 0) return;
-    const row = DataManager.introduce[String(index + 1)] as unknown as Record<string, unknown> | undefined;
-    if (!row) {
-      console.warn(`[menu] the encyclopedia has no row ${index + 1}`);
-      return;
-    }
-    const p = this.xiangqing;
-    if (p) {
-      p.width = this.width;
-      p.centerX = 0;
-    }
-    if (this.ditu) this.ditu.centerX = 0;
-    if (p) p.visible = true;
-    const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-    if (this.dinosaur_name) {
-      this.dinosaur_name.text = text(row.name);
-      this.dinosaur_name.centerX = 0;
-    }
-    if (this.dinosaur_height) this.dinosaur_height.text = text(row.height);
-    if (this.dinosaur_weight) this.dinosaur_weight.text = text(row.weight);
-    if (this.dinosaur_weakness) this.dinosaur_weakness.text = text(row.weakness);
-    if (this.dinosaur_introduce) {
-      this.dinosaur_introduce.text = text(row.introduce);
-      this.dinosaur_introduce.width = (730 * this.width) / 1280;
-      this.dinosaur_introduce.wordWrap = true;
-    }
-    if (this.pic) {
-      this.pic.skin = `touxiang/_${index + 1}.png`;
-      this.pic.centerX = 0;
-      this.pic.centerY = 0;
-    }
+    introduce.openIntroduce(this, index);
   }
 
   /** Closes the details; the same row can be opened again. */

@@ -1,6 +1,12 @@
 // The main menu's pure rules: the slider mapping, the stage list rows and the encyclopedia rows.
 // Nothing here touches a control; the menu hands the results to its lists and sliders.
 
+/** A number, or `fallback` where the value is not a finite number. */
+export const num = (v: unknown, fallback = 0): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+};
+
 /** Knob travel of a settings slider (x 0 to 300) and the fill bar's full width. */
 export const KNOB_RANGE = 300;
 export const FILL_WIDTH = 320;
