@@ -15,21 +15,10 @@
 // - The callback runs with `this` = owner and the given arguments.
 import { clock, Phase } from "./clock";
 import { onDestroyNode } from "./node";
-
-interface Entry {
-  owner: object;
-  fn: Function;
-  args: unknown[] | undefined;
-  repeat: boolean;
-  byFrame: boolean;
-  delay: number;
-  due: number;
-  dead: boolean;
-}
+import { Schedule } from "./schedule";
 
 export class Timer {
-  private entries: Entry[] = [];
-  private byOwner = new Map<object, Map<Function, Entry>>();
+  private schedule = new Schedule("timer");
 
   constructor() {
     clock.addSystem(Phase.Timer, () => this.run(), () => this.dropAll());
@@ -62,107 +51,32 @@ export class Timer {
   }
 
   clear(owner: object, fn: Function): void {
-    const m = this.byOwner.get(owner);
-    const e = m?.get(fn);
-    if (!m || !e) return;
-    e.dead = true;
-    m.delete(fn);
-    if (m.size === 0) this.byOwner.delete(owner);
+    this.schedule.clear(owner, fn);
   }
 
   clearAll(owner: object): void {
-    const m = this.byOwner.get(owner);
-    if (!m) return;
-    for (const e of m.values()) e.dead = true;
-    this.byOwner.delete(owner);
+    this.schedule.clearAll(owner);
   }
 
   has(owner: object, fn: Function): boolean {
-    return this.byOwner.get(owner)?.has(fn) ?? false;
+    return this.schedule.has(owner, fn);
   }
 
   /** Number of pending entries (diagnostics). */
   get count(): number {
-    let n = 0;
-    for (const m of this.byOwner.values()) n += m.size;
-    return n;
+    return this.schedule.count;
   }
 
   private add(owner: object, fn: Function, args: unknown[] | undefined, repeat: boolean, byFrame: boolean, delay: number): void {
-    if (owner == null || typeof fn !== "function") {
-      console.warn("timer: an owner and a callback are required");
-      return;
-    }
-    let d = Number(delay);
-    if (!Number.isFinite(d) || d < 0) d = 0;
-    if (byFrame) d = Math.max(1, Math.round(d));
-    let m = this.byOwner.get(owner);
-    if (!m) {
-      m = new Map();
-      this.byOwner.set(owner, m);
-    }
-    const old = m.get(fn);
-    if (old) old.dead = true;
-    const e: Entry = {
-      owner,
-      fn,
-      args,
-      repeat,
-      byFrame,
-      delay: d,
-      due: byFrame ? clock.frame + d : clock.time + d,
-      dead: false,
-    };
-    m.set(fn, e);
-    this.entries.push(e);
+    this.schedule.add(owner, fn, args, repeat, byFrame, delay, clock.time, clock.frame);
   }
 
   private run(): void {
-    const list = this.entries;
-    const n = list.length;
-    const now = clock.time;
-    const frame = clock.frame;
-    let firstError: unknown = null;
-    for (let i = 0; i < n; i++) {
-      const e = list[i];
-      if (e.dead) continue;
-      if (e.byFrame ? frame < e.due : now < e.due) continue;
-      if (e.repeat) {
-        if (e.byFrame) e.due = frame + e.delay;
-        else if (e.delay <= 0) e.due = now;
-        else {
-          e.due += e.delay;
-          if (e.due <= now) e.due += (Math.floor((now - e.due) / e.delay) + 1) * e.delay;
-        }
-      } else {
-        e.dead = true;
-        const m = this.byOwner.get(e.owner);
-        if (m && m.get(e.fn) === e) {
-          m.delete(e.fn);
-          if (m.size === 0) this.byOwner.delete(e.owner);
-        }
-      }
-      try {
-        e.fn.apply(e.owner, e.args ?? []);
-      } catch (err) {
-        if (firstError === null) firstError = err;
-        else console.error(err);
-      }
-    }
-    // Compact: keep live entries in registration order (entries added during the run are after n).
-    let w = 0;
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      if (!e.dead) list[w++] = e;
-    }
-    list.length = w;
-    if (firstError !== null) throw firstError;
+    this.schedule.run(clock.time, clock.frame);
   }
 
   private dropAll(): void {
-    for (const e of this.entries) e.dead = true;
-    this.entries = [];
-    this.byOwner.clear();
+    this.schedule.dropAll();
   }
 }
 

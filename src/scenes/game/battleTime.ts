@@ -13,23 +13,13 @@
 // Entries fire in the order they were registered; an entry registered while others fire waits for
 // the next advance; one cleared by an earlier callback of the same advance does not run.
 import { clock } from "../../platform/clock";
+import { Schedule } from "../../platform/schedule";
 import { timer } from "../../platform/timer";
-
-interface Entry {
-  owner: object;
-  fn: Function;
-  args: unknown[] | undefined;
-  repeat: boolean;
-  delay: number;
-  due: number;
-  dead: boolean;
-}
 
 export class BattleTime {
   /** Battle ms run so far in this battle. */
   now = 0;
-  private entries: Entry[] = [];
-  private byOwner = new Map<object, Map<Function, Entry>>();
+  private schedule = new Schedule("battle time");
   /** Clock entries taken for the battle: owner -> callback -> the wrapper on the clock's timer. */
   private onClock = new Map<object, Map<Function, Function>>();
   private open = false;
@@ -64,23 +54,13 @@ export class BattleTime {
   }
 
   clear(owner: object, fn: Function): void {
-    const m = this.byOwner.get(owner);
-    const e = m?.get(fn);
-    if (m && e) {
-      e.dead = true;
-      m.delete(fn);
-      if (m.size === 0) this.byOwner.delete(owner);
-    }
+    this.schedule.clear(owner, fn);
     this.clockClear(owner, fn);
   }
 
   /** Drops every entry of the owner, on battle time and on the clock. */
   clearAll(owner: object): void {
-    const m = this.byOwner.get(owner);
-    if (m) {
-      for (const e of m.values()) e.dead = true;
-      this.byOwner.delete(owner);
-    }
+    this.schedule.clearAll(owner);
     const c = this.onClock.get(owner);
     if (c) {
       for (const w of c.values()) timer.clear(owner, w);
@@ -90,14 +70,12 @@ export class BattleTime {
 
   /** Whether (owner, fn) is pending, on battle time or on the clock. */
   has(owner: object, fn: Function): boolean {
-    return (this.byOwner.get(owner)?.has(fn) ?? false) || (this.onClock.get(owner)?.has(fn) ?? false);
+    return this.schedule.has(owner, fn) || (this.onClock.get(owner)?.has(fn) ?? false);
   }
 
   /** Battle-time entries pending (diagnostics and tests). */
   get count(): number {
-    let n = 0;
-    for (const m of this.byOwner.values()) n += m.size;
-    return n;
+    return this.schedule.count;
   }
 
   /** A clock delay tied to the battle: runs while paused, dropped at the battle's end or close. */
@@ -136,63 +114,13 @@ export class BattleTime {
     const d = Number(ms);
     if (!Number.isFinite(d) || d <= 0) return;
     this.now += d;
-    const list = this.entries;
-    const n = list.length;
-    const now = this.now;
-    let firstError: unknown = null;
-    for (let i = 0; i < n; i++) {
-      const e = list[i];
-      if (e.dead || now < e.due) continue;
-      if (e.repeat) {
-        if (e.delay <= 0) e.due = now;
-        else {
-          e.due += e.delay;
-          if (e.due <= now) e.due += (Math.floor((now - e.due) / e.delay) + 1) * e.delay;
-        }
-      } else {
-        e.dead = true;
-        const m = this.byOwner.get(e.owner);
-        if (m && m.get(e.fn) === e) {
-          m.delete(e.fn);
-          if (m.size === 0) this.byOwner.delete(e.owner);
-        }
-      }
-      try {
-        e.fn.apply(e.owner, e.args ?? []);
-      } catch (err) {
-        if (firstError === null) firstError = err;
-        else console.error(err);
-      }
-      // A callback that ended the battle took everything with it.
-      if (!this.open) break;
-    }
-    let w = 0;
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      if (!e.dead) list[w++] = e;
-    }
-    list.length = w;
-    if (firstError !== null) throw firstError;
+    // A callback that ends the battle takes everything with it: the run stops there.
+    this.schedule.run(this.now, 0, () => !this.open);
   }
 
   private add(owner: object, fn: Function, args: unknown[] | undefined, repeat: boolean, delay: number): void {
-    if (owner == null || typeof fn !== "function") {
-      console.warn("battle time: an owner and a callback are required");
-      return;
-    }
     if (!this.open) return;
-    let d = Number(delay);
-    if (!Number.isFinite(d) || d < 0) d = 0;
-    let m = this.byOwner.get(owner);
-    if (!m) {
-      m = new Map();
-      this.byOwner.set(owner, m);
-    }
-    const old = m.get(fn);
-    if (old) old.dead = true;
-    const e: Entry = { owner, fn, args, repeat, delay: d, due: this.now + d, dead: false };
-    m.set(fn, e);
-    this.entries.push(e);
+    this.schedule.add(owner, fn, args, repeat, false, delay, this.now, 0);
   }
 
   private addClock(owner: object, fn: Function, args: unknown[] | undefined, repeat: boolean, delay: number): void {
@@ -225,9 +153,7 @@ export class BattleTime {
   }
 
   private dropAll(): void {
-    for (const e of this.entries) e.dead = true;
-    this.entries = [];
-    this.byOwner.clear();
+    this.schedule.dropAll();
     for (const [owner, c] of this.onClock) for (const w of c.values()) timer.clear(owner, w);
     this.onClock.clear();
   }
