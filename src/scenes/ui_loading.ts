@@ -12,120 +12,35 @@
 // the menu).
 
 import type { Object3D } from "three";
-import { currentChannel } from "../config/channel";
-import { downloadBase } from "../config/settings";
 import { DataManager } from "../DataManager";
 import { loader } from "../platform/loader";
-import { destroy, setActive } from "../platform/node";
 import { runtime } from "../platform/runtime";
 import { stage } from "../platform/stage";
-import { Button, SceneScript } from "../platform/ui2d";
-import { type ChannelAdapter, type PackFolders, packAdapter, packFolders, type StatusText } from "../qudao/ChannelAdapter";
-import { DONE_MARKER, MARKER } from "../qudao/packs";
-import { ttPackAdapter, ttPackFolders } from "../qudao/ttUtil";
+import { SceneScript } from "../platform/ui2d";
+import type { ChannelAdapter, StatusText } from "../qudao/ChannelAdapter";
 import { SceneManager } from "../SceneManager";
 import { SDK } from "../SDK";
+import { type FailureAction, type FailureView, sceneFailureView } from "./loading/failure";
+import {
+  gunPackOf,
+  LOCAL_MODEL_TREE,
+  localStageScene,
+  MODEL_PACK_CLEANING,
+  modelBand,
+  replaceTree,
+  STAGE_PACKS,
+  TT_MODEL_PACK_CLEANING,
+} from "./loading/packs";
+import * as roads from "./loading/roads";
 
-/** The one local model tree: dinosaurs, collectibles, effects, weapons and menu dinosaurs alike. */
-export const LOCAL_MODEL_TREE = "res/unity/model/Conventional/scene_0.lh";
+export type { FailureView } from "./loading/failure";
+// The pack tables and model-tree helpers are still reached through this screen.
+export * from "./loading/packs";
 
 export const TEXT_LOADING = "资源加载中...";
 export const TEXT_TO_MENU = "正在进入主界面...";
 export const TEXT_STAGE = "关卡资源加载中..";
 export const TEXT_TABLES_FAILED = "数据表加载失败，请检查网络后重试";
-
-/** Model pack of a stage number: below 6 "model1", 6 to 10 "model2", 11 and above "model3". */
-export function modelBand(stageNo: number): "model1" | "model2" | "model3" {
-  if (stageNo < 6) return "model1";
-  if (stageNo <= 10) return "model2";
-  return "model3";
-}
-
-/** Folders emptied under the cleaning root before a model pack is fetched, in order. */
-export const MODEL_PACK_CLEANING: Record<string, string[]> = {
-  model1: ["model2", "model3"],
-  model2: ["model1", "model3"],
-  model3: ["model1", "model2"],
-};
-
-/**
- * The ByteDance build's model packs live in its pack folder, and fetching one empties the band
- * below's folder there (its marker with it, so it is fetched again when next needed).
- */
-export const TT_MODEL_PACK_CLEANING: Record<string, string[]> = {
-  model1: [],
-  model2: ["model1"],
-  model3: ["model2"],
-};
-
-/** Gun pack of an equipped firearm id. */
-export function gunPackOf(gunId: number): string {
-  if (gunId <= 2) return "xd_model";
-  if (gunId <= 5) return "cf_model";
-  if (gunId <= 8) return "bq_model";
-  if (gunId <= 10) return "jj_model";
-  return "sq_model";
-}
-
-/** Scene pack, folders emptied first, and the scene's path inside the pack folder, by the stage row's `res`. */
-export const STAGE_PACKS: Record<string, { pack: string; clean: string[]; path: string }> = {
-  "3": { pack: "res3", clean: [], path: "res3/StageScene_scene_3/Conventional/scene_3.ls" },
-  "4": { pack: "res4", clean: ["res3", "res5"], path: "res4/StageScene_scene_4/Conventional/scene_4.ls" },
-  "5": { pack: "res5", clean: ["res3", "res4"], path: "res5/StageScene_scene_5/Conventional/scene_5.ls" },
-};
-
-/**
- * A model tree is only ever copied from, never shown: it is switched off so its own animators and
- * components stand still (copies are switched on by their new parents).
- */
-export function asTemplate(root: Object3D): Object3D {
-  setActive(root, false);
-  return root;
-}
-
-/**
- * Puts a freshly loaded model tree in place of `old` (null empties the place) and answers what the
- * hub should hold. Every load hands out a new copy, so the copy it replaces is destroyed, with its
- * animators and colliders, unless the hub still holds it in another place.
- */
-export function replaceTree(old: Object3D | null, fresh: Object3D | null): Object3D | null {
-  if (fresh) asTemplate(fresh);
-  if (old && old !== fresh) {
-    const held = [SceneManager.resModels, SceneManager.gunModels, SceneManager.showModels, SceneManager.mainScene, SceneManager.resScene];
-    if (held.filter((t) => t === old).length <= 1) {
-      try {
-        destroy(old);
-      } catch (e) {
-        console.error("[loading] a replaced model tree failed to destroy", e);
-      }
-    }
-  }
-  return fresh;
-}
-
-/** The stage scene on the local-resources path. */
-export function localStageScene(res: string): string {
-  return `res/unity/scene/StageScene_scene_${res}/Conventional/scene_${res}.ls`;
-}
-
-/** The packs a run of the screen fetches from: OPPO and vivo, or the ByteDance build. */
-interface PackRoad {
-  adapter: ChannelAdapter;
-  folders: PackFolders;
-  /** the ByteDance build: base pack "101", only the model packs and "res3" fetched after it */
-  byteDance: boolean;
-}
-
-interface FailureAction {
-  label: string;
-  run: () => void;
-}
-
-/** How the failure offer is drawn: replaced in tests, a pair of DOM buttons over the loading screen otherwise. */
-export interface FailureView {
-  show(owner: unknown, actions: FailureAction[]): void;
-  hide(): void;
-}
 
 export class ui_loading extends SceneScript {
   _bar!: { value: number };
@@ -140,7 +55,7 @@ export class ui_loading extends SceneScript {
    * deleted and fetched again during this run of the screen: each pack is fetched again once, after
    * that the failure text and the retry (which tries once more) are shown.
    */
-  private refetched = new Set<string>();
+  refetched = new Set<string>();
 
   static failureView: FailureView = sceneFailureView();
 
@@ -165,7 +80,7 @@ export class ui_loading extends SceneScript {
 
   private coldStart(): void {
     SceneManager.loadingUI = this;
-    const road = this.road();
+    const road = roads.road();
     const adapter = road?.adapter;
     if (adapter) {
       const fonts = runtime.get("fonts") as { loadFont?: (family: string, src: string) => unknown } | null;
@@ -173,7 +88,7 @@ export class ui_loading extends SceneScript {
       const basePack = (): void =>
         adapter.downloadZIP(
           this.loadLabel,
-          this.downloadUrl(),
+          roads.downloadUrl(),
           road.byteDance ? "101" : "303",
           this._bar,
           () => {
@@ -208,12 +123,12 @@ export class ui_loading extends SceneScript {
       // On a pack road the tables come from the base pack: broken ones behind its markers have the
       // markers deleted and the pack fetched again (its unpack writes every file over), once, then
       // the failure text; the retry does the same.
-      const packs = this.road();
+      const packs = roads.road();
       const base = packs?.byteDance ? "101" : "303";
       if (packs && !this.refetched.has(base)) {
         this.refetched.add(base);
         console.warn(`[loading] the tables did not load from the base pack "${base}"; it is fetched again`);
-        this.refetchBase(packs, base, reloadTables);
+        roads.refetchBase(this, packs, base, reloadTables);
         return;
       }
       this.failed(text, () => {
@@ -222,14 +137,14 @@ export class ui_loading extends SceneScript {
       });
       return;
     }
-    const road = this.road();
+    const road = roads.road();
     if (!road) {
       this.onDataInit();
       return;
     }
     const band = modelBand(this.bandStage());
     const clean = road.byteDance ? TT_MODEL_PACK_CLEANING[band] : MODEL_PACK_CLEANING[band];
-    this.cleanThenFetch(road.adapter, clean, band, () => this.onDataInit());
+    roads.cleanThenFetch(this, road.adapter, clean, band, () => this.onDataInit());
   }
 
   /** Model tree of the band into `resModels`. */
@@ -237,7 +152,7 @@ export class ui_loading extends SceneScript {
     const adapter = this.adapter();
     if (adapter) {
       const band = modelBand(this.bandStage());
-      this.loadFromPack(adapter, band, [band], `${band}/Conventional/scene_0.lh`, true, "模型资源加载失败，请重试", (root) => {
+      roads.loadFromPack(this, adapter, band, [band], `${band}/Conventional/scene_0.lh`, true, "模型资源加载失败，请重试", (root) => {
         SceneManager.resModels = replaceTree(SceneManager.resModels, root);
         this.Init3D();
       });
@@ -259,9 +174,9 @@ export class ui_loading extends SceneScript {
     }
     const res = this.stageRes();
     const entry = STAGE_PACKS[res];
-    const road = this.road();
-    if (road && entry && this.fetchesScenePack(road, entry.pack)) {
-      this.loadFromPack(road.adapter, entry.pack, [entry.pack], entry.path, true, "关卡资源加载失败，请重试", (root) => {
+    const road = roads.road();
+    if (road && entry && roads.fetchesScenePack(road, entry.pack)) {
+      roads.loadFromPack(this, road.adapter, entry.pack, [entry.pack], entry.path, true, "关卡资源加载失败，请重试", (root) => {
         SceneManager.resScene = root;
         this.InitGuns1();
       });
@@ -292,12 +207,12 @@ export class ui_loading extends SceneScript {
       this.failed("关卡资源加载失败，请重试", () => this.Init3D1(), true);
       return;
     }
-    const road = this.road()!;
-    if (!this.fetchesScenePack(road, entry.pack)) {
+    const road = roads.road()!;
+    if (!roads.fetchesScenePack(road, entry.pack)) {
       this.onDataInit1();
       return;
     }
-    this.cleanThenFetch(adapter, road.byteDance ? [] : entry.clean, entry.pack, () => this.onDataInit1());
+    roads.cleanThenFetch(this, adapter, road.byteDance ? [] : entry.clean, entry.pack, () => this.onDataInit1());
   }
 
   /**
@@ -309,17 +224,17 @@ export class ui_loading extends SceneScript {
   InitGuns1(): void {
     const adapter = this.adapter();
     // the ByteDance build's base pack brings every weapon's models
-    if (!adapter || this.road()?.byteDance) {
+    if (!adapter || roads.road()?.byteDance) {
       this.InitGuns();
       return;
     }
     const name = this.gunsName();
     const tutorialNotWon = Number(DataManager.GetData("curStage")) === 0;
     if (!tutorialNotWon && name === DataManager.GetData("gunName")) {
-      this.fetch(adapter, name, () => this.InitGuns());
+      roads.fetch(this, adapter, name, () => this.InitGuns());
       return;
     }
-    this.cleanThenFetch(adapter, ["model"], name, () => {
+    roads.cleanThenFetch(this, adapter, ["model"], name, () => {
       if (!tutorialNotWon) DataManager.SetData("gunName", name);
       this.InitGuns();
     });
@@ -327,7 +242,7 @@ export class ui_loading extends SceneScript {
 
   /** Gun tree into `gunModels`. */
   InitGuns(): void {
-    const road = this.road();
+    const road = roads.road();
     const adapter = road?.adapter;
     if (road?.byteDance) {
       const path = `model/${this.gunsName()}/Conventional/scene_0.lh`;
@@ -342,7 +257,7 @@ export class ui_loading extends SceneScript {
     if (adapter) {
       const name = this.gunsName();
       // a gun pack's marker sits in its own folder, its models under "model/"
-      this.loadFromPack(adapter, name, [name, `model/${name}`], `model/${name}/Conventional/scene_0.lh`, true, "武器资源加载失败，请重试", (root) => {
+      roads.loadFromPack(this, adapter, name, [name, `model/${name}`], `model/${name}/Conventional/scene_0.lh`, true, "武器资源加载失败，请重试", (root) => {
         SceneManager.gunModels = replaceTree(SceneManager.gunModels, root);
         if (SceneManager.curScene === -1) this.loadOver1();
         else this.loadOver();
@@ -381,12 +296,12 @@ export class ui_loading extends SceneScript {
       SceneManager.mainScene = root;
       SceneManager.open(SceneManager.UI_MAIN);
     };
-    const road = this.road();
+    const road = roads.road();
     const adapter = road && !road.byteDance ? road.adapter : null;
     if (adapter) {
       // A missing backdrop has its scene pack fetched (its folder emptied first, should a broken one be there).
       const pack = nowlevel < 6 ? "res4" : "res5";
-      this.loadFromPack(adapter, pack, [pack], path, false, "场景资源加载失败，请重试", opened);
+      roads.loadFromPack(this, adapter, pack, [pack], path, false, "场景资源加载失败，请重试", opened);
       return;
     }
     this.loadTree(path, false, (root) => {
@@ -403,22 +318,8 @@ export class ui_loading extends SceneScript {
 
   // ---- helpers ----
 
-  /** The pack road: the ByteDance build's when its switch is on, else OPPO's or vivo's; null on local resources. */
-  private road(): PackRoad | null {
-    if (DataManager.tt) return { adapter: ttPackAdapter, folders: ttPackFolders(), byteDance: true };
-    const ch = currentChannel();
-    const adapter = packAdapter(ch);
-    const folders = packFolders(ch);
-    return adapter && folders ? { adapter, folders, byteDance: false } : null;
-  }
-
   private adapter(): ChannelAdapter | null {
-    return this.road()?.adapter ?? null;
-  }
-
-  /** Whether the road fetches a scene pack (the ByteDance build fetches "res3" only). */
-  private fetchesScenePack(road: PackRoad, pack: string): boolean {
-    return !road.byteDance || pack === "res3";
+    return roads.road()?.adapter ?? null;
   }
 
   /** The stage number that picks the model band: `nowlevel` at the cold start, the stage being entered later. */
@@ -431,144 +332,15 @@ export class ui_loading extends SceneScript {
     return String(row?.res ?? "");
   }
 
-  private downloadUrl(): string {
-    return downloadBase() + (this.road()?.folders.serverFolder ?? "");
-  }
-
-  private loadTree(path: string, progress: boolean, done: (root: Object3D | null) => void): void {
+  loadTree(path: string, progress: boolean, done: (root: Object3D | null) => void): void {
     loader.loadGLB(path, progress ? (p) => (this._bar.value = p) : undefined, (root) => {
       if (this.closed()) return;
       done(root ?? null);
     });
   }
 
-  /** Empties the folders under the cleaning root one after another, then fetches the pack. */
-  private cleanThenFetch(adapter: ChannelAdapter, folders: string[], pack: string, next: () => void): void {
-    const root = this.road()?.folders.cleaningRoot ?? "";
-    const step = (i: number): void => {
-      if (i >= folders.length) {
-        this.fetch(adapter, pack, next);
-        return;
-      }
-      const path = root + folders[i];
-      adapter.WXcleanAllFiles(path, null, (error) => {
-        if (this.closed()) return;
-        if (error) {
-          console.error(`[loading] emptying "${path}" failed: ${error}`);
-          this.failed("清理旧资源失败，请重试", () => step(i), SceneManager.curScene !== -1);
-          return;
-        }
-        step(i + 1);
-      });
-    };
-    step(0);
-  }
-
-  /**
-   * Loads a tree from a pack that has been put in place. When it does not load although the pack's
-   * markers are there (a broken or half-written file), the pack's folders are emptied and the pack
-   * fetched once more, then the tree is loaded again; only when that fails too does the failure text
-   * show, and its retry empties and fetches the pack again before it loads.
-   */
-  private loadFromPack(
-    adapter: ChannelAdapter,
-    pack: string,
-    folders: string[],
-    path: string,
-    progress: boolean,
-    failText: string,
-    onTree: (root: Object3D) => void,
-  ): void {
-    const again = () => this.loadFromPack(adapter, pack, folders, path, progress, failText, onTree);
-    this.loadTree(path, progress, (root) => {
-      if (root) {
-        onTree(root);
-        return;
-      }
-      if (!this.refetched.has(pack)) {
-        this.refetched.add(pack);
-        console.warn(`[loading] "${path}" did not load from the pack "${pack}"; the pack is deleted and fetched again`);
-        this.refetch(adapter, pack, folders, again);
-        return;
-      }
-      console.error(`[loading] "${path}" did not load from the pack "${pack}", fetched again`);
-      this.failed(
-        failText,
-        () => {
-          this.refetched.delete(pack);
-          again();
-        },
-        SceneManager.curScene !== -1,
-      );
-    });
-  }
-
-  /** Empties a pack's own folders in the pack folder (its markers with them), then fetches it. */
-  private refetch(adapter: ChannelAdapter, pack: string, folders: string[], next: () => void): void {
-    const root = this.road()?.folders.packFolder ?? "";
-    const step = (i: number): void => {
-      if (i >= folders.length) {
-        this.fetch(adapter, pack, next);
-        return;
-      }
-      const path = root + folders[i];
-      adapter.WXcleanAllFiles(path, null, (error) => {
-        if (this.closed()) return;
-        // what cannot be deleted is written over by the new unpack
-        if (error) console.warn(`[loading] emptying "${path}" failed: ${error}`);
-        step(i + 1);
-      });
-    };
-    step(0);
-  }
-
-  /** Deletes the base pack's two markers, then fetches it again. */
-  private refetchBase(road: PackRoad, base: string, next: () => void): void {
-    const markers = [MARKER, DONE_MARKER].map((m) => road.folders.packFolder + m);
-    const step = (i: number): void => {
-      if (i >= markers.length) {
-        const again = (): void =>
-          road.adapter.downloadZIP(
-            this.loadLabel,
-            this.downloadUrl(),
-            base,
-            this._bar,
-            () => {
-              if (!this.closed()) next();
-            },
-            () => {
-              if (!this.closed()) this.failed(null, again);
-            },
-          );
-        again();
-        return;
-      }
-      road.adapter.WXcleanAllFiles(markers[i], null, (error) => {
-        if (this.closed()) return;
-        if (error) console.warn(`[loading] deleting "${markers[i]}" failed: ${error}`);
-        step(i + 1);
-      });
-    };
-    step(0);
-  }
-
-  private fetch(adapter: ChannelAdapter, pack: string, next: () => void): void {
-    adapter.downloadZIP1(
-      this.loadLabel,
-      this.downloadUrl(),
-      pack,
-      this._bar,
-      () => {
-        if (!this.closed()) next();
-      },
-      () => {
-        if (!this.closed()) this.failed(null, () => this.fetch(adapter, pack, next), SceneManager.curScene !== -1);
-      },
-    );
-  }
-
   /** The scene closed while a step was under way (the continuation must not run). */
-  private closed(): boolean {
+  closed(): boolean {
     return !this.owner || (this.owner as { destroyed?: boolean }).destroyed === true;
   }
 
@@ -600,39 +372,4 @@ export class ui_loading extends SceneScript {
     }
     ui_loading.failureView.show(this.owner, actions);
   }
-}
-
-/**
- * Retry and back buttons drawn with the 2D layer over the loading screen, to the right of the status
- * line, so the layer's own hit testing delivers their taps.
- */
-function sceneFailureView(): FailureView {
-  let shown: Button[] = [];
-  return {
-    show(owner, actions) {
-      this.hide();
-      const scene = owner as { addChild?: (c: Button) => unknown; width?: number } | null;
-      const add = scene?.addChild?.bind(scene);
-      if (!add) return;
-      const right = (scene?.width ?? stage.width) - 40;
-      actions.forEach((a, i) => {
-        const b = new Button("ui/gen/common/btn_green.png", a.label);
-        b.name = a.label === "重试" ? "loading_retry" : "loading_back";
-        b.stateNum = 1;
-        b.labelSize = 30;
-        b.labelFont = "zkgdh";
-        b.labelColors = "#fff8e6,#fff8e6,#fff8e6";
-        b.size(240, 84);
-        b.pos(right - 240, 720 - 40 - 84 - i * 100);
-        b.zOrder = 100;
-        b.on("click", () => a.run());
-        add(b);
-        shown.push(b);
-      });
-    },
-    hide() {
-      for (const b of shown) if (!b.destroyed) b.destroy();
-      shown = [];
-    },
-  };
 }

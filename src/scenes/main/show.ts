@@ -11,7 +11,7 @@ import { timer } from "../../platform/timer";
 import { type ChannelAdapter, packAdapter } from "../../qudao/ChannelAdapter";
 import { SceneManager } from "../../SceneManager";
 import { script_monster1 } from "../../script_monster1";
-import { replaceTree } from "../ui_loading";
+import { replaceTree } from "../loading/packs";
 import type { ui_main } from "../ui_main";
 import { clearStartButton, type Walker } from "./herd";
 import { herdRows, num } from "./rows";
