@@ -5,6 +5,7 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launch, shotPath, startServer } from "./harness";
+import { centreOf, Fingers, } from "./touchInput";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,7 +16,6 @@ afterAll(async () => {
 });
 
 type V = { x: number; y: number; z: number };
-type Pt = { x: number; y: number };
 declare const __game: {
   SceneManager: {
     pause: boolean;
@@ -61,39 +61,6 @@ async function openBattle(width: number, height: number): Promise<{ page: Page; 
   return { page, cdp, errors };
 }
 
-/** Fingers on the screen by id, sent as one CDP touch event per change. */
-class Fingers {
-  private down = new Map<number, Pt>();
-  constructor(private readonly cdp: CDPSession) {}
-  private points(): Array<{ x: number; y: number; id: number }> {
-    return [...this.down].map(([id, p]) => ({ x: p.x, y: p.y, id }));
-  }
-  async start(id: number, p: Pt): Promise<void> {
-    this.down.set(id, p);
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: this.points() });
-  }
-  async end(id: number): Promise<void> {
-    const p = this.down.get(id);
-    if (!p) throw new Error(`finger ${id} is not down`);
-    this.down.delete(id);
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [{ x: p.x, y: p.y, id }] });
-  }
-  async tap(id: number, p: Pt): Promise<void> {
-    await this.start(id, p);
-    await this.end(id);
-  }
-}
-
-async function centreOf(page: Page, name: string): Promise<Pt> {
-  const r = await page.evaluate((n) => {
-    const el = document.querySelector(`[data-name="${n}"]`) as HTMLElement | null;
-    if (!el) return null;
-    const b = el.getBoundingClientRect();
-    return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
-  }, name);
-  if (!r) throw new Error(`no control ${name}`);
-  return r;
-}
 
 /** What must not change behind the panel: the magazine and reserve in hand, the saved pool, every dinosaur. */
 const snapshot = (page: Page) =>
