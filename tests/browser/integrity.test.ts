@@ -5,7 +5,7 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launch, shotPath, startServer } from "./harness";
-import { centreOf, Fingers, } from "./touchInput";
+import { centreOf, Fingers } from "./touchInput";
 
 let browser: Browser;
 beforeAll(async () => {
