@@ -8,12 +8,11 @@
 // machine makes every figure pessimistic. A screenshot of each governed measurement goes to
 // test-output/bench-frame/.
 //   npx tsx bench/frame.ts        (STAGES=1,3,9,17  SECONDS=4 per measurement  SETTLE_MS=8000)
-import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join, resolve } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
+import type { Browser, Page } from "playwright-core";
+import { openSite } from "./site";
 
 const root = resolve(import.meta.dirname, "..");
 const shotDir = resolve(root, "test-output/bench-frame");
@@ -185,17 +184,8 @@ const load = () =>
     .join(" ");
 
 async function main(): Promise<void> {
-  const outDir = resolve(root, "test-output/bench-frame-site");
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  const addr = server.httpServer.address();
-  const port = typeof addr === "object" && addr ? addr.port : 4173;
-  const exe = process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  const browser = await chromium.launch({
-    executablePath: exe,
-    headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
-  });
+  const site = await openSite("bench-frame-site");
+  const { port, browser } = site;
   console.log(`load average at the start (1, 5, 15 min): ${load()}`);
   const rows: Row[] = [];
   for (const vp of VIEWPORTS) rows.push(...(await runViewport(browser, port, vp)));
@@ -208,8 +198,7 @@ async function main(): Promise<void> {
   console.log(`GL: ${gl}`);
   printRows(rows);
   console.log(`load average at the end (1, 5, 15 min): ${load()}`);
-  await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
+  await site.close();
 }
 
 main().catch((e) => {

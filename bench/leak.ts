@@ -7,12 +7,9 @@
 // heap, the physics colliders, the pending timers, the input listeners, the DOM nodes in the page
 // and in the heap (detached ones included) and the DOM event listeners.
 //   npx tsx bench/leak.ts        (ENTRIES=50, STAGES=3,8,13,4,15, SETTLE_MS=1500 in the battle)
-import { execFileSync } from "node:child_process";
-import { resolve } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
+import type { CDPSession, Page } from "playwright-core";
+import { openSite } from "./site";
 
-const root = resolve(import.meta.dirname, "..");
 const ENTRIES = Number(process.env.ENTRIES ?? 50);
 const STAGES = (process.env.STAGES ?? "3,8,13,4,15").split(",").map(Number);
 const SETTLE_MS = Number(process.env.SETTLE_MS ?? 1500);
@@ -192,17 +189,8 @@ function printRow(r: Row | null): void {
 }
 
 async function main(): Promise<void> {
-  const outDir = resolve(root, "test-output/bench-leak-site");
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  const addr = server.httpServer.address();
-  const port = typeof addr === "object" && addr ? addr.port : 4173;
-  const exe = process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  const browser = await chromium.launch({
-    executablePath: exe,
-    headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
-  });
+  const site = await openSite("bench-leak-site");
+  const { port, browser } = site;
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(`[page error] ${e}`));
@@ -241,8 +229,7 @@ async function main(): Promise<void> {
       `3D nodes ${last.nodes3d - first.nodes3d}, animators ${last.animators - first.animators}, geometries ${last.geometries - first.geometries}, ` +
       `textures ${last.textures - first.textures}, page nodes ${last.pageNodes - first.pageNodes}`,
   );
-  await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
+  await site.close();
 }
 
 main().catch((e) => {

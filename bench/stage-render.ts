@@ -2,11 +2,9 @@
 // (the player's view from the spawn point, or the opening cut-scene's camera in story stages), plus
 // the file size of each 3D asset. Builds the game and plays it in headless Chromium.
 //   npx tsx bench/stage-render.ts            (STAGES=1,12 to pick stages)
-import { execFileSync } from "node:child_process";
 import { readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
+import { openSite } from "./site";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -26,17 +24,8 @@ function sizes(dir: string, out: string[] = []): string[] {
 }
 
 async function main(): Promise<void> {
-  const outDir = resolve(root, "test-output/bench-site");
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  const addr = server.httpServer.address();
-  const port = typeof addr === "object" && addr ? addr.port : 4173;
-  const exe = process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  const browser = await chromium.launch({
-    executablePath: exe,
-    headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
-  });
+  const site = await openSite("bench-site");
+  const { port, browser } = site;
   const list = process.env.STAGES?.split(",").map(Number) ?? Array.from({ length: 21 }, (_, i) => i + 1);
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   await page.goto(`http://127.0.0.1:${port}/?testhooks`);
@@ -50,8 +39,7 @@ async function main(): Promise<void> {
     console.log(`${String(s).padStart(5)}  ${String(info.calls).padStart(10)}  ${String(info.triangles).padStart(9)}`);
   }
   console.log(sizes(join(root, "public/res/unity")).join("\n"));
-  await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
+  await site.close();
 }
 
 main().catch((e) => {

@@ -1,0 +1,37 @@
+// What the browser benchmarks share: the game built into a folder of test-output, served on a free
+// loopback port, and Debian's Chromium (or CHROMIUM_PATH) started headless without background
+// networking. `close` stops both.
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { build, preview } from "vite";
+
+const root = resolve(import.meta.dirname, "..");
+
+export interface Site {
+  port: number;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function openSite(folder: string): Promise<Site> {
+  const outDir = resolve(root, "test-output", folder);
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+  const addr = server.httpServer.address();
+  const port = typeof addr === "object" && addr ? addr.port : 4173;
+  const exe = process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  const browser = await chromium.launch({
+    executablePath: exe,
+    headless: true,
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+  });
+  return {
+    port,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise<void>((done) => server.httpServer.close(() => done()));
+    },
+  };
+}
