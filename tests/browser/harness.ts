@@ -77,3 +77,28 @@ export function shotPath(group: string, name: string): string {
   mkdirSync(dir, { recursive: true });
   return join(dir, name.endsWith(".png") ? name : `${name}.png`);
 }
+
+/**
+ * Opens the game at `url` on a save record seeded once for the page (a reload keeps what the game
+ * wrote since). Other runs may be rebuilding the shared site for a moment: the address is tried up
+ * to three times.
+ */
+export async function openSeeded(page: Page, url: string, key: string, save: unknown): Promise<void> {
+  await page.addInitScript(
+    ([k, text]) => {
+      if (!sessionStorage.getItem("seeded")) {
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem(k, text);
+      }
+    },
+    [key, JSON.stringify(save)] as const,
+  );
+  for (let attempt = 1; ; attempt++) {
+    const r = await page.goto(url).catch((e: unknown) => e);
+    if (!(r instanceof Error) || attempt === 3) {
+      if (r instanceof Error) throw r;
+      break;
+    }
+    await page.waitForTimeout(3000);
+  }
+}

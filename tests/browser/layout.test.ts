@@ -8,7 +8,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { launch, newPage, outputRoot, shotPath, startServer } from "./harness";
+import { launch, newPage, openSeeded, outputRoot, shotPath, startServer } from "./harness";
 
 const SAVE_KEY = "userData0.0.47";
 const ALL = Object.fromEntries(Array.from({ length: 15 }, (_, i) => [String(i + 1), 0]));
@@ -225,23 +225,7 @@ async function screens(width: number, height: number): Promise<void> {
     await page.screenshot({ path: shotPath("layout", `${tag}-${name}`) });
     for (const f of await layoutFaults(page, scope)) faults.push(`${name}: ${f.kind}: ${f.what}`);
   };
-  await page.addInitScript(
-    ([key, text]) => {
-      if (!sessionStorage.getItem("seeded")) {
-        sessionStorage.setItem("seeded", "1");
-        localStorage.setItem(key, text);
-      }
-    },
-    [SAVE_KEY, JSON.stringify(SAVE)] as const,
-  );
-  for (let attempt = 1; ; attempt++) {
-    const r = await page.goto(`${base}?testhooks`).catch((e: unknown) => e);
-    if (!(r instanceof Error) || attempt === 3) {
-      if (r instanceof Error) throw r;
-      break;
-    }
-    await page.waitForTimeout(3000);
-  }
+  await openSeeded(page, `${base}?testhooks`, SAVE_KEY, SAVE);
 
   // ---- the menu and its panels ----
   await page.waitForFunction(() => (window as any).__game?.SceneManager.mainUI?.canStart === true, undefined, { timeout: 90_000 });

@@ -8,7 +8,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { launch, newPage, outputRoot, shotPath, startServer } from "./harness";
+import { launch, newPage, openSeeded, outputRoot, shotPath, startServer } from "./harness";
 
 const SAVE_KEY = "userData0.0.47";
 /** Tutorial won, stage list open to 11, three species in the encyclopedia. The look sensitivity is
@@ -212,24 +212,7 @@ async function screens(width: number, height: number): Promise<void> {
   const base = await startServer();
   const { page, errors } = await newPage(browser, width, height);
   const shot = (name: string) => page.screenshot({ path: shotPath("screens2d", `${tag}-${name}`) });
-  await page.addInitScript(
-    ([key, text]) => {
-      if (!sessionStorage.getItem("seeded")) {
-        sessionStorage.setItem("seeded", "1");
-        localStorage.setItem(key, text);
-      }
-    },
-    [SAVE_KEY, JSON.stringify(SAVE)] as const,
-  );
-  // Other runs may be rebuilding the shared site for a moment: try the address again then.
-  for (let attempt = 1; ; attempt++) {
-    const r = await page.goto(`${base}?testhooks`).catch((e: unknown) => e);
-    if (!(r instanceof Error) || attempt === 3) {
-      if (r instanceof Error) throw r;
-      break;
-    }
-    await page.waitForTimeout(3000);
-  }
+  await openSeeded(page, `${base}?testhooks`, SAVE_KEY, SAVE);
 
   // Loading screen
   await page.waitForFunction(() => (window as any).__game?.scenes.isOpen("loading.scene"), undefined, { timeout: 30_000 });
