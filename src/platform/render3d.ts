@@ -77,6 +77,9 @@ function skyMaterial(m: Material): Material {
   let c = skyMaterials.get(m);
   if (!c) {
     c = m.clone();
+    // a clone does not take the shader defines (the colour map's decoding among them)
+    const defines = (m as { defines?: Record<string, unknown> }).defines;
+    if (defines) (c as { defines?: Record<string, unknown> }).defines = { ...defines };
     (c as any).fog = false;
     c.depthWrite = false;
     c.depthTest = true;
