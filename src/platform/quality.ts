@@ -1,7 +1,8 @@
 // The frame-time governor: picks how the 3D view is drawn (multisampling, edge smoothing, resolution
 // scale) from the real frame times it is fed. It starts at the top level and steps down one level
 // when the median of the recent frames misses the budget, or when too many of them are missed
-// frames (the median alone would let one frame in five take twice the budget); it steps back up (a
+// frames (the median alone would let one frame in five take twice the budget), or when a few frames
+// a second are dropped (three in the last sixty: judder a player sees); it steps back up (a
 // probe) only after the frames have kept the budget for a while. When no level below makes the
 // frames shorter (a display that caps the rate at 30 Hz, a frame bound by something the level does
 // not change), the descent is undone and the governor stays at that level until the next scene. A level it had to leave is not probed again at once: the
@@ -42,6 +43,9 @@ export interface GovernorOptions {
   /** A frame longer than this is a missed one; more than `missShare` of the recent frames missed steps down too. */
   missMs: number;
   missShare: number;
+  /** Over this many frames (about a second), `longMisses` missed frames step down too: a few dropped frames a second show as judder even when most frames keep the budget. */
+  longWindow: number;
+  longMisses: number;
   /** Frames the median is taken over. */
   window: number;
   /** Slow frames decide sooner: a median is also taken once this many ms of frames (and `minFrames`) are in. */
@@ -66,6 +70,8 @@ export const DEFAULT_GOVERNOR: GovernorOptions = {
   goodMs: 17.5,
   missMs: 25,
   missShare: 0.15,
+  longWindow: 60,
+  longMisses: 3,
   window: 20,
   windowMs: 500,
   minFrames: 4,
@@ -90,6 +96,10 @@ export class FrameGovernor {
   /** Sum of `samples`. */
   private sampled = 0;
   private sorted: number[] = [];
+  /** The last `longWindow` frames: whether each was missed (a ring), and how many of them were. */
+  private longRing: boolean[] = [];
+  private longAt = 0;
+  private longMissed = 0;
   private settle = 0;
   private settleLeft = 0;
   /** Time fed in, ms. */
@@ -151,6 +161,14 @@ export class FrameGovernor {
     }
     this.samples.push(ms);
     this.sampled += ms;
+    const miss = realMs > this.opts.missMs;
+    if (this.longRing.length < this.opts.longWindow) this.longRing.push(miss);
+    else {
+      if (this.longRing[this.longAt]) this.longMissed--;
+      this.longRing[this.longAt] = miss;
+      this.longAt = (this.longAt + 1) % this.opts.longWindow;
+    }
+    if (miss) this.longMissed++;
     if (this.samples.length > this.opts.window) this.sampled -= this.samples.shift()!;
     const n = this.samples.length;
     if (n < this.opts.window && (n < this.opts.minFrames || this.sampled < this.opts.windowMs)) return this.level;
@@ -176,10 +194,11 @@ export class FrameGovernor {
       // otherwise one more level down is tried against the same mean (a gain can hide behind the
       // display's steps: 40 and 36 ms frames both show as 50)
     }
-    if (this.median > this.opts.downMs || missShare > this.opts.missShare) {
+    const judder = this.longMissed >= this.opts.longMisses;
+    if (this.median > this.opts.downMs || missShare > this.opts.missShare || judder) {
       if (this.level < this.floor) this.stepDown(mean);
       this.goodFor = 0;
-    } else if (this.median <= this.opts.goodMs && missShare <= this.opts.missShare / 2) {
+    } else if (this.median <= this.opts.goodMs && missShare <= this.opts.missShare / 2 && this.longMissed <= 1) {
       this.goodFor += ms;
       const up = this.level - 1;
       if (up >= 0 && this.goodFor >= this.opts.holdMs && this.now >= this.blockedUntil[up]) this.change(up);
@@ -209,6 +228,9 @@ export class FrameGovernor {
   private restart(): void {
     this.samples.length = 0;
     this.sampled = 0;
+    this.longRing.length = 0;
+    this.longAt = 0;
+    this.longMissed = 0;
     this.settle = this.opts.settleFrames;
     this.settleLeft = this.opts.settleMs;
     this.goodFor = 0;

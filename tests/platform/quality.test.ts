@@ -72,7 +72,8 @@ describe("frame governor", () => {
   test("single slow frames (a shader compile, a load) do not step down; a sustained miss does", () => {
     const g = new FrameGovernor();
     let n = 0;
-    run(g, () => (++n % 20 === 0 ? 1000 : 1000 / 60), 60_000);
+    // a stall every two seconds
+    run(g, () => (++n % 120 === 0 ? 1000 : 1000 / 60), 60_000);
     expect(g.level).toBe(0);
     let slow = 0;
     while (g.level === 0 && slow < 100) {
@@ -89,6 +90,20 @@ describe("frame governor", () => {
     // the two top levels miss one frame in four
     const r = run(g, (l) => (l <= 1 && ++n % 4 === 0 ? 1000 / 30 : 1000 / 60), 10_000);
     expect(r.last).toBe(2);
+  });
+
+  test("a few dropped frames a second step down although the median and the short window keep the budget", () => {
+    const g = new FrameGovernor();
+    let n = 0;
+    // the top levels drop one frame in fifteen (four a second: visible judder); level 3 drops none
+    const r = run(g, (l) => (l <= 2 && ++n % 15 === 0 ? 1000 / 30 : 1000 / 60), 5 * 60_000);
+    expect(r.last).toBe(3);
+    // the probes back up are few: each level left is tried again at most twice
+    expect(r.changes).toBeLessThanOrEqual(3 + 2 * 3 * 2);
+    // one dropped frame every two seconds is not judder
+    const calm = new FrameGovernor();
+    let m = 0;
+    expect(run(calm, () => (++m % 120 === 0 ? 1000 / 30 : 1000 / 60), 60_000).changes).toBe(0);
   });
 
   test("a device at a few frames a second is taken to the cheapest level within seconds", () => {
