@@ -23,11 +23,11 @@
 // those bounds before the exact test (the box itself, or the mesh's BVH). Queries allocate nothing
 // but their results.
 //
-// The per-shape world data and the node transform snapshots live in physicsShapes.ts.
+// The per-shape world data and the node transform snapshots live in physicsShapes.ts; the walk of a
+// mesh's BVH for its closest triangle (point and distance only) in physicsRay.ts.
 import {
   type Box3,
   BufferGeometry,
-  DoubleSide,
   Matrix4,
   Mesh,
   type Object3D,
@@ -38,6 +38,7 @@ import { acceleratedRaycast, computeBoundsTree, disposeBoundsTree, MeshBVH } fro
 import { clock, Phase } from "./clock";
 import { forEachRunning } from "./component";
 import { isDestroyed, onDestroyNode, onInstance } from "./node";
+import { closestTriangleHit } from "./physicsRay";
 import { EMPTY_BOX, inverseOf, layerOf, localToWorldLength, nextStamp, ownBox, type Shape, shapeOf, syncBounds, syncSphere, syncWorld } from "./physicsShapes";
 
 // Three's own Raycaster gets the BVH as well (camera picks and the like).
@@ -79,6 +80,8 @@ const _localRay = new Ray();
 const _inv = new Matrix4();
 const _v = new Vector3();
 const _center = new Vector3();
+const _hitP = new Vector3();
+const _bestP = new Vector3();
 
 
 /** Whether the ray passes through the sphere somewhere between its start and `far`. */
@@ -330,7 +333,7 @@ export class Physics {
 
   private castMesh(rec: ColliderRec, origin: Vector3): void {
     let bestD = Number.POSITIVE_INFINITY;
-    let bestP: Vector3 | null = null;
+    let found = false;
     let checked = false;
     for (const s of rec.shapes) {
       syncBounds(s);
@@ -347,15 +350,15 @@ export class Physics {
       // world length of one local unit along the ray, to turn the world limit into a local one
       const scale = localToWorldLength(mesh.matrixWorld, _localRay.direction);
       const localFar = limit === Number.POSITIVE_INFINITY ? limit : limit / scale;
-      const h = bvh.raycastFirst(_localRay, DoubleSide, 0, localFar * 1.000001);
-      if (!h) continue;
-      const p = h.point.applyMatrix4(mesh.matrixWorld);
+      if (closestTriangleHit(bvh, _localRay, 0, localFar * 1.000001, _hitP) < 0) continue;
+      const p = _hitP.applyMatrix4(mesh.matrixWorld);
       const d = p.distanceTo(origin);
       if (d > limit) continue;
       bestD = d;
-      bestP = p;
+      _bestP.copy(p);
+      found = true;
     }
-    if (bestP) this.emit(bestP, bestD, rec.node, rec.layer);
+    if (found) this.emit(_bestP.clone(), bestD, rec.node, rec.layer);
   }
 
   /** The player's sphere (centre at the node's world position) that trigger volumes are tested against. */
