@@ -1,6 +1,7 @@
 // What the browser benchmarks share: the game built into a folder of test-output, served on a free
 // loopback port, and Debian's Chromium (or CHROMIUM_PATH) started headless without background
-// networking. `close` stops both.
+// networking. `close` stops both. MINIFY=0 builds the game unminified, so that a profile names our
+// own functions and files.
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
@@ -16,7 +17,7 @@ export interface Site {
 
 export async function openSite(folder: string): Promise<Site> {
   const outDir = resolve(root, "test-output", folder);
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true, minify: process.env.MINIFY !== "0" } });
   const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
   const addr = server.httpServer.address();
   const port = typeof addr === "object" && addr ? addr.port : 4173;

@@ -237,13 +237,18 @@ export class FrameGovernor {
   }
 }
 
-const byValue = (a: number, b: number): number => a - b;
-
-/** Median of `xs`, sorted into the scratch array `into` (no allocation once it has grown). */
+/** Median of `xs`, sorted into the scratch array `into` (an insertion sort: no allocation, and the window is short). */
 function median(xs: readonly number[], into: number[]): number {
   into.length = 0;
-  for (const x of xs) into.push(x);
-  into.sort(byValue);
+  for (const x of xs) {
+    let i = into.length;
+    into.push(x);
+    while (i > 0 && into[i - 1] > x) {
+      into[i] = into[i - 1];
+      i--;
+    }
+    into[i] = x;
+  }
   const n = into.length;
   return n % 2 ? into[n >> 1] : (into[n / 2 - 1] + into[n / 2]) / 2;
 }
