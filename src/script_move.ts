@@ -7,7 +7,7 @@
 // that cannot be taken leaves the object exactly where it stood and answers false.
 //
 // Class-level only: no instances, no state kept between calls.
-import { type Object3D, Vector3 } from "three";
+import { Matrix4, type Object3D, Quaternion, Vector3 } from "three";
 import { physics } from "./platform/physics";
 import { SceneManager } from "./SceneManager";
 
@@ -35,6 +35,12 @@ const _saved = new Vector3();
 const _step = new Vector3();
 const _forward = new Vector3();
 const _world = new Vector3();
+const _inv = new Matrix4();
+const _lookPos = new Vector3();
+const _lookTarget = new Vector3();
+const _lookM = new Matrix4();
+const _lookQ = new Quaternion();
+const _lookQParent = new Quaternion();
 
 const round2 = (v: number): number => Math.round(v * 100) / 100;
 
@@ -60,8 +66,11 @@ function stepBack(obj: Object3D): void {
  */
 function setWorldPosition(obj: Object3D, world: Vector3, parentsFresh = false): void {
   if (obj.parent) {
-    if (!parentsFresh) obj.parent.updateWorldMatrix(true, false);
-    obj.position.copy(obj.parent.worldToLocal(_world.copy(world)));
+    if (parentsFresh) obj.position.copy(_world.copy(world).applyMatrix4(_inv.copy(obj.parent.matrixWorld).invert()));
+    else {
+      obj.parent.updateWorldMatrix(true, false);
+      obj.position.copy(obj.parent.worldToLocal(_world.copy(world)));
+    }
   } else {
     obj.position.copy(world);
   }
@@ -76,8 +85,10 @@ export class script_move {
    */
   static move(obj: Object3D | null | undefined, step: Vector3, isPlayer = false, radians?: number): boolean {
     if (!obj) return false;
-    // The ancestors are brought up to date once; within the step only the object itself moves.
-    obj.updateWorldMatrix(true, false);
+    // The ancestors are brought up to date once; within the step only the object itself moves (its
+    // own world matrix is worked out when the step is taken or undone).
+    if (obj.matrixAutoUpdate) obj.parent?.updateWorldMatrix(true, false);
+    else obj.updateWorldMatrix(true, false);
     _saved.copy(obj.position);
     // The step is given in local axes: turn it by the object's own rotation, then move in the parent's frame.
     _step.copy(step).applyQuaternion(obj.quaternion);
@@ -109,6 +120,24 @@ export class script_move {
     }
     setWorldPosition(obj, ground.point, true);
     return true;
+  }
+
+  /**
+   * Turns the object's +Z toward a world point right after a `move` that was taken, as
+   * `Object3D.lookAt` does (not for cameras or lights): the move left the world matrices of the object
+   * and its ancestors current, so they are not worked out again, and the rotation changes once.
+   */
+  static lookAtAfterMove(obj: Object3D, target: Vector3): void {
+    _lookPos.setFromMatrixPosition(obj.matrixWorld);
+    _lookM.lookAt(_lookTarget.copy(target), _lookPos, obj.up);
+    _lookQ.setFromRotationMatrix(_lookM);
+    const parent = obj.parent;
+    if (parent) {
+      _lookM.extractRotation(parent.matrixWorld);
+      _lookQParent.setFromRotationMatrix(_lookM);
+      _lookQ.premultiply(_lookQParent.invert());
+    }
+    obj.quaternion.copy(_lookQ);
   }
 
   /** Puts the object onto the ground under it (a zero step, not as the player). */

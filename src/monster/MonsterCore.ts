@@ -9,6 +9,7 @@ import { destroy as destroyNode, findDeep, getChild, instantiate } from "../plat
 import { timer } from "../platform/timer";
 import { SceneManager } from "../SceneManager";
 import { battleTime } from "../scenes/game/battleTime";
+import { script_move } from "../script_move";
 import type { BodySink } from "./BodySink";
 import type { MonsterBase } from "./MonsterBase";
 import { monster_state_attack, monster_state_chase, monster_state_destroy, monster_state_idle, monster_state_surround, TRAIL_MARK_MS } from "./states";
@@ -200,6 +201,15 @@ export abstract class MonsterCore {
     // The models walk along their local +Z, and three.js turns a non-camera's +Z toward the point.
     // Positions are those of the scene root's frame, which is the world frame of a stage or backdrop.
     m.lookAt(p);
+  }
+
+  /** `lookAt` right after a step that was taken (the step left the model's world matrix current). */
+  protected faceAfterMove(p: Vector3 | null): void {
+    if (!p || !this.model || this._removed) return;
+    const m = this.model;
+    if (m.position.distanceToSquared(p) === 0) return;
+    m.up.copy(UP);
+    script_move.lookAtAfterMove(m, p);
   }
 
   protected sound(name: string): void {

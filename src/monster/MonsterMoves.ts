@@ -22,7 +22,7 @@ export abstract class MonsterMoves extends MonsterCore {
     if (!m) return false;
     _stepFwd.set(0, 0, s);
     if (script_move.move(m, _stepFwd)) {
-      if (this.facesAfterStep()) this.lookAt(this.state === monster_state_goback ? this.targetPos1 : this.targetPos);
+      if (this.facesAfterStep()) this.faceAfterMove(this.state === monster_state_goback ? this.targetPos1 : this.targetPos);
       return true;
     }
     if (!script_move.move(m, _stepLeft)) script_move.move(m, _stepRight);

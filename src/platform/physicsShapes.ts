@@ -2,7 +2,7 @@
 // transform snapshot that tells when a node's world matrix must be recomputed (once per query), the
 // world bounds, bounding sphere and inverse matrix each shape keeps until its world matrix changes,
 // and the local boxes of colliders and triggers.
-import { Box3, type BufferGeometry, Matrix4, type Mesh, type Object3D, Vector3 } from "three";
+import { Box3, type BufferGeometry, Matrix4, type Mesh, type Object3D, type Quaternion, Vector3 } from "three";
 
 /** World-space data of one transformed shape, valid while its node's world version is `ver`. */
 export interface Shape {
@@ -19,13 +19,22 @@ export interface Shape {
   /** The inverse world matrix, computed when first needed for a world version. */
   inv: Matrix4;
   invVer: number;
+  /** The node's transform mark (made on first use). */
+  mark: TransformMark | null;
 }
 
 /** The local transform a node's world matrix was last computed from. */
-interface TransformMark {
+export interface TransformMark {
+  node: Object3D;
+  /** The node's own position, quaternion and scale (three never replaces them). */
+  pos: Vector3;
+  quat: Quaternion;
+  scl: Vector3;
   stamp: number;
   ver: number;
   parent: Object3D | null;
+  /** The parent's mark, kept with `parent`. */
+  parentMark: TransformMark | null;
   parentVer: number;
   /** Whether `v` holds the local transform's parts (matrixAutoUpdate) or the matrix elements. */
   auto: boolean;
@@ -44,27 +53,52 @@ export function nextStamp(): void {
   stamp++;
 }
 
+/** The node's transform mark (made on first use). */
+export function markOf(node: Object3D): TransformMark {
+  const n = node as any;
+  let mark = n.__physMark as TransformMark | undefined;
+  if (!mark) {
+    mark = {
+      node,
+      pos: node.position,
+      quat: node.quaternion,
+      scl: node.scale,
+      stamp: -1,
+      ver: 0,
+      parent: null,
+      parentMark: null,
+      parentVer: -1,
+      auto: node.matrixAutoUpdate,
+      v: new Float64Array(16),
+    };
+    n.__physMark = mark;
+  }
+  return mark;
+}
+
 /**
  * Brings the node's (and its ancestors') world matrices up to date, once per query, and answers the
  * world version: a number that changes whenever the node's world matrix does.
  */
 export function syncWorld(node: Object3D): number {
-  const n = node as any;
-  let mark = n.__physMark as TransformMark | undefined;
-  if (mark && mark.stamp === stamp) return mark.ver;
+  return syncMark(markOf(node));
+}
+
+/** `syncWorld` for a node's mark. */
+export function syncMark(mark: TransformMark): number {
+  if (mark.stamp === stamp) return mark.ver;
+  const node = mark.node;
   const parent = node.parent;
-  const parentVer = parent ? syncWorld(parent) : 0;
-  if (!mark) {
-    mark = { stamp, ver: 0, parent: null, parentVer: -1, auto: node.matrixAutoUpdate, v: new Float64Array(16) };
-    n.__physMark = mark;
-  }
-  let changed = mark.ver === 0 || mark.parent !== parent || mark.parentVer !== parentVer || mark.auto !== node.matrixAutoUpdate;
-  mark.auto = node.matrixAutoUpdate;
+  const parentMark = parent === mark.parent ? mark.parentMark : parent ? markOf(parent) : null;
+  const parentVer = parentMark ? syncMark(parentMark) : 0;
+  const auto = node.matrixAutoUpdate;
+  let changed = mark.ver === 0 || mark.parent !== parent || mark.parentVer !== parentVer || mark.auto !== auto;
+  mark.auto = auto;
   const v = mark.v;
-  if (node.matrixAutoUpdate) {
-    const p = node.position;
-    const q = node.quaternion;
-    const s = node.scale;
+  if (auto) {
+    const p = mark.pos;
+    const q = mark.quat;
+    const s = mark.scl;
     if (
       changed ||
       v[0] !== p.x ||
@@ -105,6 +139,7 @@ export function syncWorld(node: Object3D): number {
     else node.matrixWorld.copy(node.matrix);
     mark.ver = ++worldVersion;
     mark.parent = parent;
+    mark.parentMark = parentMark;
     mark.parentVer = parentVer;
   }
   mark.stamp = stamp;
@@ -113,7 +148,7 @@ export function syncWorld(node: Object3D): number {
 
 /** A mesh shape's world bounds, refreshed when its node's world matrix changed. */
 export function syncBounds(s: Shape): void {
-  const ver = syncWorld(s.node);
+  const ver = syncMark((s.mark ??= markOf(s.node)));
   const g = (s.node as Mesh).geometry as BufferGeometry;
   if (g !== s.geometry) {
     // the mesh was given another geometry
@@ -133,7 +168,7 @@ export function syncBounds(s: Shape): void {
 
 /** A box shape's world bounding sphere (cheaper to refresh than bounds for boxes that move every frame). */
 export function syncSphere(s: Shape): void {
-  const ver = syncWorld(s.node);
+  const ver = syncMark((s.mark ??= markOf(s.node)));
   if (ver === s.ver) return;
   s.ver = ver;
   const e = s.node.matrixWorld.elements;
@@ -189,7 +224,7 @@ export function layerOf(node: Object3D): number {
 }
 
 export function shapeOf(node: Object3D, local: Box3, geometry: BufferGeometry | null = null): Shape {
-  return { node, local, geometry, world: new Box3(), centre: new Vector3(), radius: 0, ver: -1, inv: new Matrix4(), invVer: -1 };
+  return { node, local, geometry, world: new Box3(), centre: new Vector3(), radius: 0, ver: -1, inv: new Matrix4(), invVer: -1, mark: null };
 }
 
 const _lw = new Vector3();

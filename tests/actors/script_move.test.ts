@@ -106,6 +106,38 @@ describe("move: ground", () => {
   });
 });
 
+describe("move: under a moving parent", () => {
+  it("each step reads the parent where it is now, and facing after it matches Object3D.lookAt exactly", () => {
+    const holder = new Object3D();
+    w.scene.add(holder);
+    const a = new Object3D();
+    const b = new Object3D();
+    holder.add(a, b);
+    const target = new Vector3(-40, 3, 70);
+    for (let i = 0; i < 12; i++) {
+      // the parent drifts, turns and grows between steps without anyone updating its matrices
+      holder.position.set(i * 0.7, 0.25 * i, -i * 0.3);
+      holder.rotation.set(0, 0.2 * i, 0);
+      holder.scale.setScalar(1 + i / 20);
+      if (i === 0) for (const o of [a, b]) o.position.set(3, 0, 4);
+      expect(script_move.move(a, new Vector3(0, 0, 1.3))).toBe(true);
+      expect(script_move.move(b, new Vector3(0, 0, 1.3))).toBe(true);
+      script_move.lookAtAfterMove(a, target);
+      b.lookAt(target);
+      expect(a.position.toArray()).toEqual(b.position.toArray());
+      expect(a.quaternion.toArray()).toEqual(b.quaternion.toArray());
+      expect(a.rotation.toArray()).toEqual(b.rotation.toArray());
+      // the walker stands on the ground (or the bridge) in world space whatever the parent did
+      const y = a.getWorldPosition(new Vector3()).y;
+      expect(Math.min(Math.abs(y), Math.abs(y - 10))).toBeLessThan(1e-6);
+      // its world matrix is the one its transform and its parent's give
+      const m = a.matrixWorld.clone();
+      a.updateWorldMatrix(true, false);
+      expect(m.elements).toEqual(a.matrixWorld.elements);
+    }
+  });
+});
+
 describe("move: walls", () => {
   it.each([
     ["a wall overhead", 60],
