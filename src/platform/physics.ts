@@ -112,7 +112,7 @@ let _tmax = 0;
 /** Narrows [_tmin, _tmax] to the slab between two planes of one axis; false when nothing is left. */
 function slab(min: number, max: number, o: number, inv: number): boolean {
   // parallel to the planes: inside the slab all along, or never
-  if (!Number.isFinite(inv)) return !(o < min || o > max);
+  if (inv === Number.POSITIVE_INFINITY || inv === Number.NEGATIVE_INFINITY) return !(o < min || o > max);
   let t1 = (min - o) * inv;
   let t2 = (max - o) * inv;
   if (inv < 0) {
@@ -335,9 +335,11 @@ export class Physics {
     let bestD = Number.POSITIVE_INFINITY;
     let found = false;
     let checked = false;
-    for (const s of rec.shapes) {
+    const shapes = rec.shapes;
+    for (let i = 0; i < shapes.length; i++) {
+      const s = shapes[i];
       syncBounds(s);
-      const limit = Math.min(this.far, bestD);
+      const limit = this.far < bestD ? this.far : bestD;
       if (rayEntersBox(s.world, limit) < 0) continue;
       if (!checked) {
         if (!this.eligible(rec.node)) return;

@@ -90,7 +90,7 @@ export function syncMark(mark: TransformMark): number {
   const node = mark.node;
   const parent = node.parent;
   const parentMark = parent === mark.parent ? mark.parentMark : parent ? markOf(parent) : null;
-  const parentVer = parentMark ? syncMark(parentMark) : 0;
+  const parentVer = parentMark ? (parentMark.stamp === stamp ? parentMark.ver : syncMark(parentMark)) : 0;
   const auto = node.matrixAutoUpdate;
   let changed = mark.ver === 0 || mark.parent !== parent || mark.parentVer !== parentVer || mark.auto !== auto;
   mark.auto = auto;
@@ -148,7 +148,8 @@ export function syncMark(mark: TransformMark): number {
 
 /** A mesh shape's world bounds, refreshed when its node's world matrix changed. */
 export function syncBounds(s: Shape): void {
-  const ver = syncMark((s.mark ??= markOf(s.node)));
+  const mark = s.mark ?? (s.mark = markOf(s.node));
+  const ver = mark.stamp === stamp ? mark.ver : syncMark(mark);
   const g = (s.node as Mesh).geometry as BufferGeometry;
   if (g !== s.geometry) {
     // the mesh was given another geometry

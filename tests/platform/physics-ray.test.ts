@@ -81,8 +81,15 @@ describe("closest triangle hit", () => {
       if (i % 3 === 0) ray.direction.set(0, -1, 0);
       else if (i % 3 === 1) ray.direction.set(rnd() - 0.5, 0, rnd() - 0.5).normalize();
       else ray.direction.set(rnd() - 0.5, rnd() - 0.5, rnd() - 0.5).normalize();
-      // axis-aligned rays starting on a node's face (the NaN cases of the bounds test)
+      // axis-aligned rays starting on a node's face (the NaN cases of the bounds test), and
+      // vertical rays along the grid lines of the terrain (on the faces of its nodes' boxes)
       if (i % 50 === 0) ray.origin.set(17 * size, 10 * size, (rnd() - 0.5) * 200 * size);
+      if (i % 3 === 0 && i % 2 === 0) {
+        ray.origin.x = Math.round(ray.origin.x / (5 * size)) * 5 * size;
+        if (i % 4 === 0) ray.origin.z = Math.round(ray.origin.z / (5 * size)) * 5 * size;
+        if (i % 9 === 0) ray.direction.set(-0, 1, 0);
+        if (i % 15 === 0) ray.direction.set(0, -1, -0);
+      }
       const near = i % 5 === 0 ? rnd() * 10 * size : 0;
       const far = i % 4 === 0 ? Number.POSITIVE_INFINITY : rnd() * 150 * size;
       const lib = bvh.raycastFirst(ray, DoubleSide, near, far);
