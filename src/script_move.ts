@@ -66,7 +66,7 @@ function stepBack(obj: Object3D): void {
  */
 function setWorldPosition(obj: Object3D, world: Vector3, parentsFresh = false): void {
   if (obj.parent) {
-    if (parentsFresh) obj.position.copy(_world.copy(world).applyMatrix4(_inv.copy(obj.parent.matrixWorld).invert()));
+    if (parentsFresh) obj.position.copy(_world.copy(world).applyMatrix4(inverseWorldOf(obj.parent)));
     else {
       obj.parent.updateWorldMatrix(true, false);
       obj.position.copy(obj.parent.worldToLocal(_world.copy(world)));
@@ -75,6 +75,44 @@ function setWorldPosition(obj: Object3D, world: Vector3, parentsFresh = false): 
     obj.position.copy(world);
   }
   obj.updateWorldMatrix(!parentsFresh, false);
+}
+
+// Walkers of a scene share their parent (the scene root), so the inverse of its world matrix and of
+// its world rotation are kept with the matrix elements they were worked out from (values only: no
+// node is held), and worked out again when the elements differ.
+const _invKey = new Float64Array(16).fill(Number.NaN);
+const _turnKey = new Float64Array(9).fill(Number.NaN);
+/** Matrix elements the world rotation is taken from (three's extractRotation reads only these). */
+const TURN_ELEMENTS = [0, 1, 2, 4, 5, 6, 8, 9, 10];
+
+/** Equal, telling 0 from -0 (the sign of a zero can reach an angle worked out from the result). */
+function sameValue(a: number, b: number): boolean {
+  return a === b && (a !== 0 || 1 / a === 1 / b);
+}
+
+/** The inverse of the node's world matrix as it is now (not brought up to date here). */
+function inverseWorldOf(node: Object3D): Matrix4 {
+  const e = node.matrixWorld.elements;
+  let same = true;
+  for (let i = 0; same && i < 16; i++) same = sameValue(_invKey[i], e[i]);
+  if (!same) {
+    _invKey.set(e);
+    _inv.copy(node.matrixWorld).invert();
+  }
+  return _inv;
+}
+
+/** The inverse of the node's world rotation as `Object3D.lookAt` works it out (not brought up to date here). */
+function inverseTurnOf(node: Object3D): Quaternion {
+  const e = node.matrixWorld.elements;
+  let same = true;
+  for (let i = 0; same && i < 9; i++) same = sameValue(_turnKey[i], e[TURN_ELEMENTS[i]]);
+  if (!same) {
+    for (let i = 0; i < 9; i++) _turnKey[i] = e[TURN_ELEMENTS[i]];
+    _lookM.extractRotation(node.matrixWorld);
+    _lookQParent.setFromRotationMatrix(_lookM).invert();
+  }
+  return _lookQParent;
 }
 
 export class script_move {
@@ -133,9 +171,7 @@ export class script_move {
     _lookQ.setFromRotationMatrix(_lookM);
     const parent = obj.parent;
     if (parent) {
-      _lookM.extractRotation(parent.matrixWorld);
-      _lookQParent.setFromRotationMatrix(_lookM);
-      _lookQ.premultiply(_lookQParent.invert());
+      _lookQ.premultiply(inverseTurnOf(parent));
     }
     obj.quaternion.copy(_lookQ);
   }
