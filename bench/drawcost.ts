@@ -1,7 +1,7 @@
 // Where the 3D view's draw time goes: in headless Chromium (SwiftShader), a battle is opened, the
 // game is frozen, and the view is drawn again and again with the drawing waited for (one pixel read
 // back), first whole, then with each top-level part of every drawn scene hidden in turn. Per part:
-// meshes, triangles (as drawn) and the ms its hiding saves, at the drawing size of the given level.
+// meshes, how many of them the frustum leaves drawn, triangles and the ms its hiding saves, at the drawing size of the given level.
 //   npx tsx bench/drawcost.ts     (STAGE=3  VIEWPORT=phone|desktop  LEVEL=6 (plain@0.6)  REPS=15)
 import { openSite } from "./site";
 
@@ -46,6 +46,11 @@ async function main(): Promise<void> {
         }
         gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
       };
+      const calls = () => {
+        r.info.reset();
+        drawOnce();
+        return r.info.render.calls;
+      };
       const time = () => {
         drawOnce();
         const xs: number[] = [];
@@ -55,8 +60,10 @@ async function main(): Promise<void> {
           xs.push(performance.now() - t);
         }
         xs.sort((a, b) => a - b);
+        best = xs[0];
         return xs[xs.length >> 1];
       };
+      let best = 0;
       const count = (o: any) => {
         let meshes = 0;
         let tris = 0;
@@ -71,8 +78,9 @@ async function main(): Promise<void> {
       };
       r.info.reset();
       drawOnce();
-      const all = { ms: time(), calls: r.info.render.calls, drawnTris: r.info.render.triangles };
-      const parts: { scene: string; name: string; meshes: number; tris: number; saves: number }[] = [];
+      const all = { ms: time(), best: 0, calls: r.info.render.calls, drawnTris: r.info.render.triangles };
+      all.best = best;
+      const parts: { scene: string; name: string; meshes: number; drawn: number; tris: number; saves: number }[] = [];
       for (const v of views) {
         for (const c of v.e.root.children) {
           if (!c.visible) continue;
@@ -80,8 +88,9 @@ async function main(): Promise<void> {
           if (n.meshes === 0) continue;
           c.visible = false;
           const ms = time();
+          const drawn = all.calls - calls();
           c.visible = true;
-          parts.push({ scene: v.e.root.name, name: c.name, meshes: n.meshes, tris: n.tris, saves: all.ms - ms });
+          parts.push({ scene: v.e.root.name, name: c.name, meshes: n.meshes, drawn, tris: n.tris, saves: all.ms - ms });
         }
       }
       return { all, parts, w: r.domElement.width, h: r.domElement.height };
@@ -89,10 +98,10 @@ async function main(): Promise<void> {
     { reps: REPS },
   );
   console.log(`stage ${STAGE}, ${phone ? "844x390@3" : "1280x720"}, level ${LEVEL}, drawing ${out.w} x ${out.h}`);
-  console.log(`whole view: ${out.all.ms.toFixed(2)} ms, ${out.all.calls} draw calls, ${out.all.drawnTris} triangles`);
-  console.log(`${"scene".padEnd(14)} ${"part".padEnd(28)} ${"meshes".padStart(6)} ${"tris".padStart(8)} ${"saves ms".padStart(9)}`);
+  console.log(`whole view: ${out.all.ms.toFixed(2)} ms (fastest ${out.all.best.toFixed(2)}), ${out.all.calls} draw calls, ${out.all.drawnTris} triangles`);
+  console.log(`${"scene".padEnd(14)} ${"part".padEnd(28)} ${"meshes".padStart(6)} ${"drawn".padStart(5)} ${"tris".padStart(8)} ${"saves ms".padStart(9)}`);
   for (const p of out.parts.sort((a, b) => b.saves - a.saves)) {
-    console.log(`${p.scene.padEnd(14)} ${p.name.slice(0, 28).padEnd(28)} ${String(p.meshes).padStart(6)} ${String(p.tris).padStart(8)} ${p.saves.toFixed(2).padStart(9)}`);
+    console.log(`${p.scene.padEnd(14)} ${p.name.slice(0, 28).padEnd(28)} ${String(p.meshes).padStart(6)} ${String(p.drawn).padStart(5)} ${String(p.tris).padStart(8)} ${p.saves.toFixed(2).padStart(9)}`);
   }
   await context.close();
   await site.close();

@@ -3,10 +3,12 @@
 // path arrows and the player rig; the layout adds its own cameras and props through `extra`.
 import type { Node as GNode } from "@gltf-transform/core";
 import { addBox, continuousQuats, IndexedSoup, lookQuat, type Q4, type SceneWriter, Soup, type V3, SceneWriter as Writer, yawQuat } from "../lib/gltf-scene";
-import { type HeightGrid, heightAt, makeGrid, meshCellsSmooth } from "../lib/terrain-grid";
+import { cornerNormal, type HeightGrid, heightAt, makeGrid } from "../lib/terrain-grid";
+import { meshLod } from "../lib/terrain-lod";
 import { fbm, lerp, ridged, rng, smoothstep } from "../lib/terrain-noise";
 import { groundDetail, type Picture, ripples, SKY_LOW, sky } from "../pictures/stage-textures";
 import { lit, prop, SUN, type TreeKind } from "./props";
+import { cameraSpots, planTerrain } from "./terrain";
 
 export type XZ = [number, number];
 
@@ -219,6 +221,9 @@ function groundPaint(def: SceneDef, dist: (x: number, z: number) => number): (cx
   };
 }
 
+/** The terrain is drawn in chunks (a side) that the view can leave out. */
+const TERRAIN_CHUNKS = 4;
+
 /** Sky light on the ground (the sun adds the rest). */
 const GROUND_AMBIENT = 0.5;
 const GROUND_MATERIAL = { name: "ground", texture: "detail" };
@@ -238,9 +243,15 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
   const rand = rng(def.seed);
   const n = Math.round((def.half * 2) / def.cell);
   const hf = heightFunction(def);
-  const grid = makeGrid(-def.half, -def.half, def.cell, n, n, hf);
-  const ground = (x: number, z: number) => heightAt(grid, x, z);
+  const fine = makeGrid(-def.half, -def.half, def.cell, n, n, hf);
   const dist = (x: number, z: number) => regionDist(def.region, x, z);
+  const fog = def.fog ?? FOG;
+  const lod = planTerrain(fine, dist, cameraSpots(def, fine), fog);
+  const grid = lod.grid;
+  // the surface drawn (and ray-cast); the fine one still decides where scenery may stand, so the
+  // scenery's random draws do not depend on how coarse the far slopes are
+  const ground = (x: number, z: number) => heightAt(grid, x, z);
+  const fineGround = (x: number, z: number) => heightAt(fine, x, z);
   const points: Record<string, V3> = {};
   for (const [id, [x, z]] of Object.entries(def.points)) points[id] = [x, ground(x, z), z];
   const point = (id: string): V3 => {
@@ -250,7 +261,6 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
   };
 
   const w = new Writer(def.name);
-  const fog = def.fog ?? FOG;
   w.root.setExtras({ fog, sun: { direction: [...SUN] } });
   const pics = stagePictures();
   w.texture("detail", pics.detail.bytes, pics.detail.mimeType);
@@ -273,12 +283,13 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
   // ---- terrain in chunks (ground layer)
   const paint = groundPaint(def, dist);
   const terrain = w.node("terrain");
-  const chunks = 4;
-  const per = Math.ceil(n / chunks);
+  const chunks = TERRAIN_CHUNKS;
+  const per = Math.ceil(lod.bx / chunks);
+  const normal = (i: number, j: number) => cornerNormal(fine, i, j);
   for (let cj = 0; cj < chunks; cj++) {
     for (let ci = 0; ci < chunks; ci++) {
       const s = new IndexedSoup();
-      meshCellsSmooth(grid, ci * per, Math.min(n, (ci + 1) * per), cj * per, Math.min(n, (cj + 1) * per), s, paint);
+      meshLod(lod, ci * per, Math.min(lod.bx, (ci + 1) * per), cj * per, Math.min(lod.bz, (cj + 1) * per), s, paint, normal);
       const node = w.node(`ground_${ci}_${cj}`, terrain, { extras: { layer: 2, collider: "mesh" } });
       w.indexedMesh(node, s, GROUND_MATERIAL, { planar: DETAIL_TILE });
       ctx.triangles += s.triangles;
@@ -476,7 +487,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
       // (a cleared piece is still drawn into a throwaway soup: the random draws stay the same, so the
       // rest of the scenery keeps its place)
       const d = dist(x, z);
-      const g = ground(x, z);
+      const g = fineGround(x, z);
       // nothing but reeds, ferns and stones stands in the water
       const wet = g < def.water + 0.6;
       const dryOnly = (kind: TreeKind) => wet && !["reeds", "fern", "rock", "grass"].includes(kind);
@@ -486,11 +497,11 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
       if (d > 2) {
         // dense cover on the slopes, thinning toward the peaks
         if (d > 170 || r > 1.1 - d / 220) continue;
-        const slope = Math.abs(ground(x + 2, z) - ground(x - 2, z)) + Math.abs(ground(x, z + 2) - ground(x, z - 2));
+        const slope = Math.abs(fineGround(x + 2, z) - fineGround(x - 2, z)) + Math.abs(fineGround(x, z + 2) - fineGround(x, z - 2));
         if (slope > 7) continue;
         const [kind, , leaf, size] = pick(def.palette.outside, rand());
         const k = size * (0.75 + rand() * 0.6);
-        prop(skip || dryOnly(kind) ? new Soup() : chunkOf(x, z), kind, [x, g, z], k, rand, leaf);
+        prop(skip || dryOnly(kind) ? new Soup() : chunkOf(x, z), kind, [x, ground(x, z), z], k, rand, leaf);
       } else if (d < -6) {
         if (r > 0.22) continue;
         const [kind, , leaf, size] = pick(def.palette.inside, rand());
@@ -498,7 +509,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
         if (!clearOf(x, z, big ? 14 : 7)) continue;
         if (big && d > -14) continue;
         const k = size * (0.75 + rand() * 0.5);
-        prop(skip || dryOnly(kind) ? new Soup() : chunkOf(x, z), kind, [x, g, z], k, rand, leaf);
+        prop(skip || dryOnly(kind) ? new Soup() : chunkOf(x, z), kind, [x, ground(x, z), z], k, rand, leaf);
       }
     }
     for (const b of def.blockers) {
