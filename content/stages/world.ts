@@ -221,8 +221,9 @@ function groundPaint(def: SceneDef, dist: (x: number, z: number) => number): (cx
   };
 }
 
-/** The terrain is drawn in chunks (a side) that the view can leave out. */
-const TERRAIN_CHUNKS = 4;
+/** The terrain and the scenery are drawn in chunks (this many a side) that the view can leave out:
+ * from the ground a third of them or so lie outside a view. */
+const TERRAIN_CHUNKS = 6;
 
 /** Sky light on the ground (the sun adds the rest). */
 const GROUND_AMBIENT = 0.5;
