@@ -20,8 +20,10 @@
 // keeps a snapshot of its local transform; a query recomputes a world matrix only when the node or
 // one of its ancestors changed since the last query, and each collider keeps its world bounds and
 // inverse matrix until its world matrix changes (scenery: computed once). A ray is tested against
-// those bounds before the exact test (the box itself, or the mesh's BVH). Queries allocate nothing
-// but their results.
+// those bounds before the exact test (the box itself, or the mesh's BVH). A layer made only of
+// one-mesh colliders (terrain tiles, walls) also keeps a packed copy of each one's transform and world
+// bounds, so checking that a tile is where it was reads a few numbers in a row. Queries allocate
+// nothing but their results.
 //
 // The per-shape world data and the node transform snapshots live in physicsShapes.ts; the walk of a
 // mesh's BVH for its closest triangle (point and distance only) in physicsRay.ts.
@@ -39,7 +41,7 @@ import { clock, Phase } from "./clock";
 import { forEachRunning } from "./component";
 import { isDestroyed, onDestroyNode, onInstance } from "./node";
 import { closestTriangleHit } from "./physicsRay";
-import { EMPTY_BOX, inverseOf, layerOf, localToWorldLength, nextStamp, ownBox, type Shape, shapeOf, syncBounds, syncSphere, syncWorld } from "./physicsShapes";
+import { currentStamp, EMPTY_BOX, inverseOf, layerOf, localToWorldLength, nextStamp, ownBox, type Shape, shapeOf, syncBounds, syncMark, syncSphere, syncWorld } from "./physicsShapes";
 
 // Three's own Raycaster gets the BVH as well (camera picks and the like).
 (BufferGeometry.prototype as any).computeBoundsTree = computeBoundsTree;
@@ -126,6 +128,61 @@ function slab(min: number, max: number, o: number, inv: number): boolean {
 }
 
 /** Where the ray enters the box (0 when it starts inside), or -1 when it misses it before `far`. */
+/** `rayEntersBox` for the bounds at b[o..o+5] (min x, y, z, max x, y, z). */
+function rayEntersBounds(b: Float64Array, o: number, far: number): number {
+  if (b[o] > b[o + 3]) return -1; // empty
+  _tmin = 0;
+  _tmax = far;
+  if (!slab(b[o], b[o + 3], _ox, _ix) || !slab(b[o + 1], b[o + 4], _oy, _iy) || !slab(b[o + 2], b[o + 5], _oz, _iz)) return -1;
+  return _tmin;
+}
+
+/**
+ * A layer of one-mesh colliders, with a copy of each one's local transform (as its mark had it at
+ * world version `vers[k]`) and of its world bounds, read in a row by the casts.
+ */
+interface LayerPack {
+  recs: ColliderRec[];
+  shapes: Shape[];
+  /** The mesh's geometry when the bounds were copied. */
+  geometries: (BufferGeometry | null)[];
+  snap: Float64Array;
+  vers: Float64Array;
+  bounds: Float64Array;
+}
+
+function packOf(list: ColliderRec[]): LayerPack | null {
+  if (list.length === 0) return null;
+  for (const rec of list) if (rec.kind !== "mesh" || rec.shapes.length !== 1) return null;
+  const n = list.length;
+  return {
+    recs: list.slice(),
+    shapes: list.map((r) => r.shapes[0]),
+    geometries: list.map(() => null),
+    snap: new Float64Array(n * 10),
+    vers: new Float64Array(n).fill(-1),
+    bounds: new Float64Array(n * 6),
+  };
+}
+
+/** Copies a collider's transform and world bounds into the pack after its check. */
+function refreshPacked(pack: LayerPack, k: number): void {
+  const s = pack.shapes[k];
+  const mark = s.mark!;
+  pack.snap.set(mark.v.subarray(0, 10), k * 10);
+  pack.vers[k] = mark.ver;
+  pack.geometries[k] = s.geometry;
+  const w = s.world;
+  const b = pack.bounds;
+  const o = k * 6;
+  b[o] = w.min.x;
+  b[o + 1] = w.min.y;
+  b[o + 2] = w.min.z;
+  b[o + 3] = w.max.x;
+  b[o + 4] = w.max.y;
+  b[o + 5] = w.max.z;
+}
+
 function rayEntersBox(b: Box3, far: number): number {
   const min = b.min;
   const max = b.max;
@@ -142,6 +199,8 @@ export class Physics {
   private colliders = new Map<Object3D, ColliderRec>();
   /** Colliders by layer (index 32: layers outside 0..31). */
   private layers: ColliderRec[][] = Array.from({ length: OTHER_LAYERS + 1 }, () => []);
+  /** Packed copies of the layers made only of one-mesh colliders (null: another layer; undefined: not made yet). */
+  private packs: (LayerPack | null | undefined)[] = new Array(OTHER_LAYERS + 1).fill(undefined);
   private triggers = new Map<Object3D, TriggerRec>();
   private player: Object3D | null = null;
   private radius = 0;
@@ -193,6 +252,7 @@ export class Physics {
       const list = this.layers[layer >= 0 && layer <= 31 ? layer : OTHER_LAYERS];
       const rec: ColliderRec = { node: o, kind, layer, shapes, slot: list.length, list };
       list.push(rec);
+      this.packs.fill(undefined);
       this.colliders.set(o, rec);
     });
   }
@@ -203,6 +263,7 @@ export class Physics {
       if (rec) {
         this.colliders.delete(o);
         const list = rec.list;
+        this.packs.fill(undefined);
         const last = list.pop()!;
         if (last !== rec) {
           list[rec.slot] = last;
@@ -221,6 +282,7 @@ export class Physics {
     this.scenes.clear();
     this.colliders.clear();
     for (const l of this.layers) l.length = 0;
+    this.packs.fill(undefined);
     this.triggers.clear();
     this.inside.clear();
     this.player = null;
@@ -305,9 +367,62 @@ export class Physics {
     this.far = maxDist;
     this.firstOnly = firstOnly;
     for (let l = 0; l < 32; l++) {
-      if ((mask & (1 << l)) !== 0) this.castList(this.layers[l], origin);
+      if ((mask & (1 << l)) !== 0) this.castLayer(l, origin);
     }
-    if (mask === -1) this.castList(this.layers[OTHER_LAYERS], origin);
+    if (mask === -1) this.castLayer(OTHER_LAYERS, origin);
+  }
+
+  private castLayer(l: number, origin: Vector3): void {
+    let pack = this.packs[l];
+    if (pack === undefined) pack = this.packs[l] = packOf(this.layers[l]);
+    if (pack) this.castPack(pack, origin);
+    else this.castList(this.layers[l], origin);
+  }
+
+  /**
+   * A layer of one-mesh colliders (the terrain tiles, the walls): each collider whose transform,
+   * parent and geometry are those of its last check is taken as it is, from the pack's copies of its
+   * transform and world bounds; any other is brought up to date as in a plain cast.
+   */
+  private castPack(pack: LayerPack, origin: Vector3): void {
+    const { recs, shapes, geometries, snap, vers, bounds } = pack;
+    const now = currentStamp();
+    for (let k = 0; k < shapes.length; k++) {
+      const s = shapes[k];
+      const mark = s.mark;
+      let current = false;
+      if (mark && mark.ver === vers[k] && s.ver === mark.ver && mark.auto) {
+        const node = s.node;
+        if (node.matrixAutoUpdate && node.parent === mark.parent && (node as Mesh).geometry === geometries[k]) {
+          const pm = mark.parentMark;
+          const pv = pm ? (pm.stamp === now ? pm.ver : syncMark(pm)) : 0;
+          const p = mark.pos;
+          const q = mark.quat;
+          const sc = mark.scl;
+          const o = k * 10;
+          current =
+            pv === mark.parentVer &&
+            snap[o] === p.x &&
+            snap[o + 1] === p.y &&
+            snap[o + 2] === p.z &&
+            snap[o + 3] === q.x &&
+            snap[o + 4] === q.y &&
+            snap[o + 5] === q.z &&
+            snap[o + 6] === q.w &&
+            snap[o + 7] === sc.x &&
+            snap[o + 8] === sc.y &&
+            snap[o + 9] === sc.z;
+          if (current) mark.stamp = now;
+        }
+      }
+      if (!current) {
+        syncBounds(s);
+        refreshPacked(pack, k);
+      }
+      const b = k * 6;
+      if (rayEntersBounds(bounds, b, this.far) < 0) continue;
+      this.castMesh(recs[k], origin);
+    }
   }
 
   private castList(list: ColliderRec[], origin: Vector3): void {
@@ -339,7 +454,7 @@ export class Physics {
     for (let i = 0; i < shapes.length; i++) {
       const s = shapes[i];
       syncBounds(s);
-      const limit = this.far < bestD ? this.far : bestD;
+      const limit = Math.min(this.far, bestD);
       if (rayEntersBox(s.world, limit) < 0) continue;
       if (!checked) {
         if (!this.eligible(rec.node)) return;

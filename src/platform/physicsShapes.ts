@@ -53,6 +53,11 @@ export function nextStamp(): void {
   stamp++;
 }
 
+/** The current query's stamp (a mark checked in this query holds it). */
+export function currentStamp(): number {
+  return stamp;
+}
+
 /** The node's transform mark (made on first use). */
 export function markOf(node: Object3D): TransformMark {
   const n = node as any;

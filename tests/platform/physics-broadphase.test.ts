@@ -157,6 +157,69 @@ describe("layer lists", () => {
   });
 });
 
+describe("a layer of one-mesh colliders (terrain tiles)", () => {
+  test("each change to a tile is seen by the next cast, whatever was cast in between", () => {
+    const ground = new Group();
+    ground.name = "ground";
+    scene.add(ground);
+    const tiles: Mesh[] = [];
+    for (let i = 0; i < 3; i++) {
+      for (let j = 0; j < 3; j++) {
+        const t = plane(`tile${i}_${j}`, 2, i + j);
+        t.position.x = i * 20 - 20;
+        t.position.z = j * 20 - 20;
+        ground.add(t);
+        tiles.push(t);
+      }
+    }
+    // a box on another layer riding on a tile: casting that layer checks the tile's transform too
+    const rider = box("rider", 0, new Vector3(0, 3, 0));
+    tiles[4].add(rider);
+    const other = new Group();
+    other.position.set(0, 7, 0);
+    scene.add(other);
+    physics.addScene(scene);
+    const probe = (label: string) => {
+      for (let x = -28; x <= 28; x += 7) {
+        for (let z = -28; z <= 28; z += 7) {
+          const origin = new Vector3(x + 0.25, 50, z + 0.5);
+          const got = physics.raycast(origin, DOWN, Number.POSITIVE_INFINITY, 1 << 2);
+          const want = reference(scene, origin, DOWN, Number.POSITIVE_INFINITY, 1 << 2)[0];
+          expect(`${label} ${got?.node.name ?? "-"} ${got?.distance.toFixed(4) ?? ""}`).toBe(`${label} ${want?.node.name ?? "-"} ${want?.distance.toFixed(4) ?? ""}`);
+        }
+      }
+    };
+    probe("start");
+    tiles[0].position.y = 5;
+    probe("tile raised");
+    // moved away, checked through its rider (layer 0 only), moved back: the ground cast must not
+    // take the tile's matrix from the rider's check for the place it came back to
+    tiles[4].position.x = 3;
+    physics.raycast(new Vector3(3, 50, 0), DOWN, Number.POSITIVE_INFINITY, 1 << 0);
+    tiles[4].position.x = 0;
+    probe("moved and back");
+    ground.position.y = -2;
+    ground.rotation.y = 0.3;
+    probe("parent moved and turned");
+    other.add(tiles[2]);
+    probe("tile re-parented");
+    tiles[5].geometry = new PlaneGeometry(40, 40).rotateX(-Math.PI / 2);
+    probe("tile given a larger geometry");
+    tiles[6].matrixAutoUpdate = false;
+    tiles[6].matrix.copy(new Matrix4().makeTranslation(-20, 9, 20));
+    probe("tile with a hand-set matrix");
+    tiles[6].matrix.copy(new Matrix4().makeTranslation(-20, 1, 20));
+    probe("hand-set matrix changed");
+    destroy(tiles[7]);
+    const copy = instantiate(tiles[8], ground);
+    copy.name = "copy";
+    copy.position.set(0, 12, 0);
+    probe("tile destroyed, a copy added");
+    setActive(tiles[1], false);
+    probe("tile switched off");
+  });
+});
+
 // --- brute force: every collider, three's own ray tests, world matrices from a full update
 function reference(root: Object3D, origin: Vector3, dir: Vector3, maxDist: number, mask: number) {
   root.updateMatrixWorld(true);
