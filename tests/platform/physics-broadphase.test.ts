@@ -192,6 +192,8 @@ describe("a layer of one-mesh colliders (terrain tiles)", () => {
     probe("start");
     tiles[0].position.y = 5;
     probe("tile raised");
+    tiles[8].position.x -= 6;
+    probe("tile slid sideways");
     // moved away, checked through its rider (layer 0 only), moved back: the ground cast must not
     // take the tile's matrix from the rider's check for the place it came back to
     tiles[4].position.x = 3;
