@@ -33,6 +33,7 @@ import {
   Matrix4,
   Mesh,
   type Object3D,
+  type Quaternion,
   Ray,
   Vector3,
 } from "three";
@@ -41,7 +42,7 @@ import { clock, Phase } from "./clock";
 import { forEachRunning } from "./component";
 import { isDestroyed, onDestroyNode, onInstance } from "./node";
 import { closestTriangleHit } from "./physicsRay";
-import { currentStamp, EMPTY_BOX, inverseOf, layerOf, localToWorldLength, nextStamp, ownBox, type Shape, shapeOf, syncBounds, syncMark, syncSphere, syncWorld } from "./physicsShapes";
+import { currentStamp, EMPTY_BOX, inverseOf, layerOf, localToWorldLength, nextStamp, ownBox, type Shape, shapeOf, syncBounds, syncMark, syncSphere, syncWorld, type TransformMark } from "./physicsShapes";
 
 // Three's own Raycaster gets the BVH as well (camera picks and the like).
 (BufferGeometry.prototype as any).computeBoundsTree = computeBoundsTree;
@@ -128,26 +129,26 @@ function slab(min: number, max: number, o: number, inv: number): boolean {
 }
 
 /** Where the ray enters the box (0 when it starts inside), or -1 when it misses it before `far`. */
-/** `rayEntersBox` for the bounds at b[o..o+5] (min x, y, z, max x, y, z). */
-function rayEntersBounds(b: Float64Array, o: number, far: number): number {
-  if (b[o] > b[o + 3]) return -1; // empty
-  _tmin = 0;
-  _tmax = far;
-  if (!slab(b[o], b[o + 3], _ox, _ix) || !slab(b[o + 1], b[o + 4], _oy, _iy) || !slab(b[o + 2], b[o + 5], _oz, _iz)) return -1;
-  return _tmin;
-}
-
 /**
- * A layer of one-mesh colliders, with a copy of each one's local transform (as its mark had it at
- * world version `vers[k]`) and of its world bounds, read in a row by the casts.
+ * A layer of one-mesh colliders, with a copy of what each one's world bounds were worked out from
+ * (its local transform, parent, parent's world version and geometry) and of those bounds, read in a
+ * row by the casts. While all of it is the same the bounds hold, whatever was checked in between.
  */
 interface LayerPack {
   recs: ColliderRec[];
-  shapes: Shape[];
-  /** The mesh's geometry when the bounds were copied. */
+  nodes: Object3D[];
+  pos: Vector3[];
+  quat: Quaternion[];
+  scl: Vector3[];
+  parents: (Object3D | null)[];
+  parentMarks: (TransformMark | null)[];
+  parentVers: Float64Array;
   geometries: (BufferGeometry | null)[];
+  /** 1 once the copy was taken (from a node whose matrix follows its transform). */
+  ready: Uint8Array;
+  /** Position, quaternion and scale, ten numbers each. */
   snap: Float64Array;
-  vers: Float64Array;
+  /** Min x, y, z, max x, y, z, six numbers each. */
   bounds: Float64Array;
 }
 
@@ -155,32 +156,44 @@ function packOf(list: ColliderRec[]): LayerPack | null {
   if (list.length === 0) return null;
   for (const rec of list) if (rec.kind !== "mesh" || rec.shapes.length !== 1) return null;
   const n = list.length;
+  const nodes = list.map((r) => r.shapes[0].node);
   return {
     recs: list.slice(),
-    shapes: list.map((r) => r.shapes[0]),
-    geometries: list.map(() => null),
+    nodes,
+    pos: nodes.map((o) => o.position),
+    quat: nodes.map((o) => o.quaternion),
+    scl: nodes.map((o) => o.scale),
+    parents: nodes.map(() => null),
+    parentMarks: nodes.map(() => null),
+    parentVers: new Float64Array(n),
+    geometries: nodes.map(() => null),
+    ready: new Uint8Array(n),
     snap: new Float64Array(n * 10),
-    vers: new Float64Array(n).fill(-1),
     bounds: new Float64Array(n * 6),
   };
 }
 
-/** Copies a collider's transform and world bounds into the pack after its check. */
+/** Copies what a collider's world bounds now come from, and the bounds, into the pack after its check. */
 function refreshPacked(pack: LayerPack, k: number): void {
-  const s = pack.shapes[k];
+  const s = pack.recs[k].shapes[0];
   const mark = s.mark!;
-  pack.snap.set(mark.v.subarray(0, 10), k * 10);
-  pack.vers[k] = mark.ver;
+  const v = mark.v;
+  const o = k * 10;
+  for (let i = 0; i < 10; i++) pack.snap[o + i] = v[i];
+  pack.parents[k] = mark.parent;
+  pack.parentMarks[k] = mark.parentMark;
+  pack.parentVers[k] = mark.parentVer;
   pack.geometries[k] = s.geometry;
+  pack.ready[k] = mark.auto ? 1 : 0;
   const w = s.world;
   const b = pack.bounds;
-  const o = k * 6;
-  b[o] = w.min.x;
-  b[o + 1] = w.min.y;
-  b[o + 2] = w.min.z;
-  b[o + 3] = w.max.x;
-  b[o + 4] = w.max.y;
-  b[o + 5] = w.max.z;
+  const ob = k * 6;
+  b[ob] = w.min.x;
+  b[ob + 1] = w.min.y;
+  b[ob + 2] = w.min.z;
+  b[ob + 3] = w.max.x;
+  b[ob + 4] = w.max.y;
+  b[ob + 5] = w.max.z;
 }
 
 function rayEntersBox(b: Box3, far: number): number {
@@ -385,42 +398,104 @@ export class Physics {
    * transform and world bounds; any other is brought up to date as in a plain cast.
    */
   private castPack(pack: LayerPack, origin: Vector3): void {
-    const { recs, shapes, geometries, snap, vers, bounds } = pack;
+    const { recs, nodes, pos, quat, scl, parents, parentMarks, parentVers, geometries, ready, snap, bounds } = pack;
     const now = currentStamp();
-    for (let k = 0; k < shapes.length; k++) {
-      const s = shapes[k];
-      const mark = s.mark;
+    const n = nodes.length;
+    // first every collider's copy is checked (and taken again where anything changed) ...
+    for (let k = 0; k < n; k++) {
+      const node = nodes[k];
       let current = false;
-      if (mark && mark.ver === vers[k] && s.ver === mark.ver && mark.auto) {
-        const node = s.node;
-        if (node.matrixAutoUpdate && node.parent === mark.parent && (node as Mesh).geometry === geometries[k]) {
-          const pm = mark.parentMark;
-          const pv = pm ? (pm.stamp === now ? pm.ver : syncMark(pm)) : 0;
-          const p = mark.pos;
-          const q = mark.quat;
-          const sc = mark.scl;
-          const o = k * 10;
-          current =
-            pv === mark.parentVer &&
-            snap[o] === p.x &&
-            snap[o + 1] === p.y &&
-            snap[o + 2] === p.z &&
-            snap[o + 3] === q.x &&
-            snap[o + 4] === q.y &&
-            snap[o + 5] === q.z &&
-            snap[o + 6] === q.w &&
-            snap[o + 7] === sc.x &&
-            snap[o + 8] === sc.y &&
-            snap[o + 9] === sc.z;
-          if (current) mark.stamp = now;
-        }
+      if (ready[k] === 1 && node.parent === parents[k] && node.matrixAutoUpdate && (node as Mesh).geometry === geometries[k]) {
+        const pm = parentMarks[k];
+        const pv = pm ? (pm.stamp === now ? pm.ver : syncMark(pm)) : 0;
+        const p = pos[k];
+        const q = quat[k];
+        const sc = scl[k];
+        const o = k * 10;
+        current =
+          pv === parentVers[k] &&
+          snap[o] === p.x &&
+          snap[o + 1] === p.y &&
+          snap[o + 2] === p.z &&
+          snap[o + 3] === q.x &&
+          snap[o + 4] === q.y &&
+          snap[o + 5] === q.z &&
+          snap[o + 6] === q.w &&
+          snap[o + 7] === sc.x &&
+          snap[o + 8] === sc.y &&
+          snap[o + 9] === sc.z;
       }
       if (!current) {
-        syncBounds(s);
+        syncBounds(recs[k].shapes[0]);
         refreshPacked(pack, k);
       }
-      const b = k * 6;
-      if (rayEntersBounds(bounds, b, this.far) < 0) continue;
+    }
+    // ... then the ray is tested against the bounds in a row (the test of rayEntersBox); a collider
+    // it may meet is checked in full (its world matrix included) before the exact test
+    const ox = _ox;
+    const oy = _oy;
+    const oz = _oz;
+    const ix = _ix;
+    const iy = _iy;
+    const iz = _iz;
+    const fx = ix === Number.POSITIVE_INFINITY || ix === Number.NEGATIVE_INFINITY;
+    const fy = iy === Number.POSITIVE_INFINITY || iy === Number.NEGATIVE_INFINITY;
+    const fz = iz === Number.POSITIVE_INFINITY || iz === Number.NEGATIVE_INFINITY;
+    for (let k = 0; k < n; k++) {
+      const o = k * 6;
+      const x0 = bounds[o];
+      const x1 = bounds[o + 3];
+      if (x0 > x1) continue; // empty
+      let tmin = 0;
+      let tmax = this.far;
+      let t1: number;
+      let t2: number;
+      if (fx) {
+        if (ox < x0 || ox > x1) continue;
+      } else {
+        t1 = (x0 - ox) * ix;
+        t2 = (x1 - ox) * ix;
+        if (ix < 0) {
+          const t = t1;
+          t1 = t2;
+          t2 = t;
+        }
+        if (t1 > tmin) tmin = t1;
+        if (t2 < tmax) tmax = t2;
+        if (tmin > tmax) continue;
+      }
+      const y0 = bounds[o + 1];
+      const y1 = bounds[o + 4];
+      if (fy) {
+        if (oy < y0 || oy > y1) continue;
+      } else {
+        t1 = (y0 - oy) * iy;
+        t2 = (y1 - oy) * iy;
+        if (iy < 0) {
+          const t = t1;
+          t1 = t2;
+          t2 = t;
+        }
+        if (t1 > tmin) tmin = t1;
+        if (t2 < tmax) tmax = t2;
+        if (tmin > tmax) continue;
+      }
+      const z0 = bounds[o + 2];
+      const z1 = bounds[o + 5];
+      if (fz) {
+        if (oz < z0 || oz > z1) continue;
+      } else {
+        t1 = (z0 - oz) * iz;
+        t2 = (z1 - oz) * iz;
+        if (iz < 0) {
+          const t = t1;
+          t1 = t2;
+          t2 = t;
+        }
+        if (t1 > tmin) tmin = t1;
+        if (t2 < tmax) tmax = t2;
+        if (tmin > tmax) continue;
+      }
       this.castMesh(recs[k], origin);
     }
   }
