@@ -25,7 +25,8 @@
 // bounds, so checking that a tile is where it was reads a few numbers in a row. Queries allocate
 // nothing but their results.
 //
-// The per-shape world data and the node transform snapshots live in physicsShapes.ts; the walk of a
+// The per-shape world data and the node transform snapshots live in physicsShapes.ts, the packed
+// copies of one-mesh layers in physicsPack.ts; the walk of a
 // mesh's BVH for its closest triangle (point and distance only) in physicsRay.ts.
 import {
   type Box3,
@@ -33,7 +34,6 @@ import {
   Matrix4,
   Mesh,
   type Object3D,
-  type Quaternion,
   Ray,
   Vector3,
 } from "three";
@@ -41,8 +41,9 @@ import { acceleratedRaycast, computeBoundsTree, disposeBoundsTree, MeshBVH } fro
 import { clock, Phase } from "./clock";
 import { forEachRunning } from "./component";
 import { isDestroyed, onDestroyNode, onInstance } from "./node";
+import { checkPack, type LayerPack, packOf } from "./physicsPack";
 import { closestTriangleHit } from "./physicsRay";
-import { currentStamp, EMPTY_BOX, inverseOf, layerOf, localToWorldLength, nextStamp, ownBox, type Shape, shapeOf, syncBounds, syncMark, syncSphere, syncWorld, type TransformMark } from "./physicsShapes";
+import { EMPTY_BOX, inverseOf, layerOf, localToWorldLength, nextStamp, ownBox, type Shape, shapeOf, syncBounds, syncSphere, syncWorld } from "./physicsShapes";
 
 // Three's own Raycaster gets the BVH as well (camera picks and the like).
 (BufferGeometry.prototype as any).computeBoundsTree = computeBoundsTree;
@@ -129,73 +130,6 @@ function slab(min: number, max: number, o: number, inv: number): boolean {
 }
 
 /** Where the ray enters the box (0 when it starts inside), or -1 when it misses it before `far`. */
-/**
- * A layer of one-mesh colliders, with a copy of what each one's world bounds were worked out from
- * (its local transform, parent, parent's world version and geometry) and of those bounds, read in a
- * row by the casts. While all of it is the same the bounds hold, whatever was checked in between.
- */
-interface LayerPack {
-  recs: ColliderRec[];
-  nodes: Object3D[];
-  pos: Vector3[];
-  quat: Quaternion[];
-  scl: Vector3[];
-  parents: (Object3D | null)[];
-  parentMarks: (TransformMark | null)[];
-  parentVers: Float64Array;
-  geometries: (BufferGeometry | null)[];
-  /** 1 once the copy was taken (from a node whose matrix follows its transform). */
-  ready: Uint8Array;
-  /** Position, quaternion and scale, ten numbers each. */
-  snap: Float64Array;
-  /** Min x, y, z, max x, y, z, six numbers each. */
-  bounds: Float64Array;
-}
-
-function packOf(list: ColliderRec[]): LayerPack | null {
-  if (list.length === 0) return null;
-  for (const rec of list) if (rec.kind !== "mesh" || rec.shapes.length !== 1) return null;
-  const n = list.length;
-  const nodes = list.map((r) => r.shapes[0].node);
-  return {
-    recs: list.slice(),
-    nodes,
-    pos: nodes.map((o) => o.position),
-    quat: nodes.map((o) => o.quaternion),
-    scl: nodes.map((o) => o.scale),
-    parents: nodes.map(() => null),
-    parentMarks: nodes.map(() => null),
-    parentVers: new Float64Array(n),
-    geometries: nodes.map(() => null),
-    ready: new Uint8Array(n),
-    snap: new Float64Array(n * 10),
-    bounds: new Float64Array(n * 6),
-  };
-}
-
-/** Copies what a collider's world bounds now come from, and the bounds, into the pack after its check. */
-function refreshPacked(pack: LayerPack, k: number): void {
-  const s = pack.recs[k].shapes[0];
-  const mark = s.mark!;
-  const v = mark.v;
-  const o = k * 10;
-  for (let i = 0; i < 10; i++) pack.snap[o + i] = v[i];
-  pack.parents[k] = mark.parent;
-  pack.parentMarks[k] = mark.parentMark;
-  pack.parentVers[k] = mark.parentVer;
-  pack.geometries[k] = s.geometry;
-  pack.ready[k] = mark.auto ? 1 : 0;
-  const w = s.world;
-  const b = pack.bounds;
-  const ob = k * 6;
-  b[ob] = w.min.x;
-  b[ob + 1] = w.min.y;
-  b[ob + 2] = w.min.z;
-  b[ob + 3] = w.max.x;
-  b[ob + 4] = w.max.y;
-  b[ob + 5] = w.max.z;
-}
-
 function rayEntersBox(b: Box3, far: number): number {
   const min = b.min;
   const max = b.max;
@@ -213,7 +147,7 @@ export class Physics {
   /** Colliders by layer (index 32: layers outside 0..31). */
   private layers: ColliderRec[][] = Array.from({ length: OTHER_LAYERS + 1 }, () => []);
   /** Packed copies of the layers made only of one-mesh colliders (null: another layer; undefined: not made yet). */
-  private packs: (LayerPack | null | undefined)[] = new Array(OTHER_LAYERS + 1).fill(undefined);
+  private packs: (LayerPack<ColliderRec> | null | undefined)[] = new Array(OTHER_LAYERS + 1).fill(undefined);
   private triggers = new Map<Object3D, TriggerRec>();
   private player: Object3D | null = null;
   private radius = 0;
@@ -397,41 +331,12 @@ export class Physics {
    * parent and geometry are those of its last check is taken as it is, from the pack's copies of its
    * transform and world bounds; any other is brought up to date as in a plain cast.
    */
-  private castPack(pack: LayerPack, origin: Vector3): void {
-    const { recs, nodes, pos, quat, scl, parents, parentMarks, parentVers, geometries, ready, snap, bounds } = pack;
-    const now = currentStamp();
-    const n = nodes.length;
-    // first every collider's copy is checked (and taken again where anything changed) ...
-    for (let k = 0; k < n; k++) {
-      const node = nodes[k];
-      let current = false;
-      if (ready[k] === 1 && node.parent === parents[k] && node.matrixAutoUpdate && (node as Mesh).geometry === geometries[k]) {
-        const pm = parentMarks[k];
-        const pv = pm ? (pm.stamp === now ? pm.ver : syncMark(pm)) : 0;
-        const p = pos[k];
-        const q = quat[k];
-        const sc = scl[k];
-        const o = k * 10;
-        current =
-          pv === parentVers[k] &&
-          snap[o] === p.x &&
-          snap[o + 1] === p.y &&
-          snap[o + 2] === p.z &&
-          snap[o + 3] === q.x &&
-          snap[o + 4] === q.y &&
-          snap[o + 5] === q.z &&
-          snap[o + 6] === q.w &&
-          snap[o + 7] === sc.x &&
-          snap[o + 8] === sc.y &&
-          snap[o + 9] === sc.z;
-      }
-      if (!current) {
-        syncBounds(recs[k].shapes[0]);
-        refreshPacked(pack, k);
-      }
-    }
-    // ... then the ray is tested against the bounds in a row (the test of rayEntersBox); a collider
-    // it may meet is checked in full (its world matrix included) before the exact test
+  private castPack(pack: LayerPack<ColliderRec>, origin: Vector3): void {
+    checkPack(pack);
+    const { recs, bounds } = pack;
+    const n = recs.length;
+    // the ray against the bounds in a row (the test of rayEntersBox); a collider it may meet is
+    // checked in full (its world matrix included) before the exact test
     const ox = _ox;
     const oy = _oy;
     const oz = _oz;
