@@ -26,8 +26,8 @@
 // nothing but their results.
 //
 // The per-shape world data and the node transform snapshots live in physicsShapes.ts, the packed
-// copies of one-mesh layers in physicsPack.ts; the walk of a
-// mesh's BVH for its closest triangle (point and distance only) in physicsRay.ts.
+// copies of one-mesh layers in physicsPack.ts, and the walk of a mesh's BVH for its closest triangle
+// (point and distance only) in physicsRay.ts.
 import {
   type Box3,
   BufferGeometry,
