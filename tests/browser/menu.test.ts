@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { FRESH_TAP_MS } from "../../src/platform/ui2d/pointer";
 import { launch, newPage, shotPath, startServer } from "./harness";
 
 const SAVE_KEY = "userData0.0.47";
@@ -59,10 +60,23 @@ async function centreOf(page: Page, name: string, nth = 0): Promise<{ x: number;
   );
 }
 
+/** Game time of each page's last tap. */
+const lastTap = new WeakMap<Page, number>();
+
+/**
+ * Taps a control at a person's pace: a control that showed up under the last tap ignores presses for
+ * a moment of game time (a guard against double taps), and on a loaded machine the game clock runs
+ * slower than the wall clock, so the tap waits until that much game time has passed.
+ */
 async function tapControl(page: Page, name: string, nth = 0): Promise<void> {
+  const since = lastTap.get(page);
+  if (since !== undefined) {
+    await page.waitForFunction((t) => (window as any).__game.clock.time >= t, since + FRESH_TAP_MS + 50, { timeout: 30_000, polling: 50 });
+  }
   const c = await centreOf(page, name, nth);
   if (!c) throw new Error(`"${name}" is not on screen`);
   await page.mouse.click(c.x, c.y);
+  lastTap.set(page, await page.evaluate(() => (window as any).__game.clock.time as number));
 }
 
 const shown = (page: Page, name: string) => centreOf(page, name).then((c) => c !== null);
