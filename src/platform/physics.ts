@@ -335,72 +335,14 @@ export class Physics {
     checkPack(pack);
     const { recs, bounds } = pack;
     const n = recs.length;
-    // the ray against the bounds in a row (the test of rayEntersBox); a collider it may meet is
-    // checked in full (its world matrix included) before the exact test
-    const ox = _ox;
-    const oy = _oy;
-    const oz = _oz;
-    const ix = _ix;
-    const iy = _iy;
-    const iz = _iz;
-    const fx = ix === Number.POSITIVE_INFINITY || ix === Number.NEGATIVE_INFINITY;
-    const fy = iy === Number.POSITIVE_INFINITY || iy === Number.NEGATIVE_INFINITY;
-    const fz = iz === Number.POSITIVE_INFINITY || iz === Number.NEGATIVE_INFINITY;
+    // the ray against the bounds in a row (rayEntersBox's test on the packed numbers); a collider it
+    // may meet is checked in full (its world matrix included) before the exact test
     for (let k = 0; k < n; k++) {
       const o = k * 6;
-      const x0 = bounds[o];
-      const x1 = bounds[o + 3];
-      if (x0 > x1) continue; // empty
-      let tmin = 0;
-      let tmax = this.far;
-      let t1: number;
-      let t2: number;
-      if (fx) {
-        if (ox < x0 || ox > x1) continue;
-      } else {
-        t1 = (x0 - ox) * ix;
-        t2 = (x1 - ox) * ix;
-        if (ix < 0) {
-          const t = t1;
-          t1 = t2;
-          t2 = t;
-        }
-        if (t1 > tmin) tmin = t1;
-        if (t2 < tmax) tmax = t2;
-        if (tmin > tmax) continue;
-      }
-      const y0 = bounds[o + 1];
-      const y1 = bounds[o + 4];
-      if (fy) {
-        if (oy < y0 || oy > y1) continue;
-      } else {
-        t1 = (y0 - oy) * iy;
-        t2 = (y1 - oy) * iy;
-        if (iy < 0) {
-          const t = t1;
-          t1 = t2;
-          t2 = t;
-        }
-        if (t1 > tmin) tmin = t1;
-        if (t2 < tmax) tmax = t2;
-        if (tmin > tmax) continue;
-      }
-      const z0 = bounds[o + 2];
-      const z1 = bounds[o + 5];
-      if (fz) {
-        if (oz < z0 || oz > z1) continue;
-      } else {
-        t1 = (z0 - oz) * iz;
-        t2 = (z1 - oz) * iz;
-        if (iz < 0) {
-          const t = t1;
-          t1 = t2;
-          t2 = t;
-        }
-        if (t1 > tmin) tmin = t1;
-        if (t2 < tmax) tmax = t2;
-        if (tmin > tmax) continue;
-      }
+      if (bounds[o] > bounds[o + 3]) continue; // empty
+      _tmin = 0;
+      _tmax = this.far;
+      if (!slab(bounds[o], bounds[o + 3], _ox, _ix) || !slab(bounds[o + 1], bounds[o + 4], _oy, _iy) || !slab(bounds[o + 2], bounds[o + 5], _oz, _iz)) continue;
       this.castMesh(recs[k], origin);
     }
   }
@@ -532,3 +474,4 @@ function byDistance(a: RayHit, b: RayHit): number {
 }
 
 export const physics = new Physics();
+
