@@ -22,8 +22,11 @@
 // inverse matrix until its world matrix changes (scenery: computed once). A ray is tested against
 // those bounds before the exact test (the box itself, or the mesh's BVH). A layer made only of
 // one-mesh colliders (terrain tiles, walls) also keeps a packed copy of each one's transform and world
-// bounds, so checking that a tile is where it was reads a few numbers in a row. Queries allocate
-// nothing but their results.
+// bounds, so checking that a tile is where it was reads a few numbers in a row, and a coarse x/z grid
+// over those bounds (made again whenever some bounds changed), so a vertical or short ray tests the
+// bounds of the few tiles in the cells it passes over, in their order in the layer (the same hits and
+// ties as testing them all). Every tile of such a layer is still checked at every query, so one moved
+// since the last query is met where it is now. Queries allocate nothing but their results.
 //
 // The per-shape world data and the node transform snapshots live in physicsShapes.ts, the packed
 // copies of one-mesh layers in physicsPack.ts, and the walk of a mesh's BVH for its closest triangle
@@ -41,7 +44,7 @@ import { acceleratedRaycast, computeBoundsTree, disposeBoundsTree, MeshBVH } fro
 import { clock, Phase } from "./clock";
 import { forEachRunning } from "./component";
 import { isDestroyed, onDestroyNode, onInstance } from "./node";
-import { checkPack, type LayerPack, packOf } from "./physicsPack";
+import { candidates, checkPack, gatherPack, type LayerPack, packOf } from "./physicsPack";
 import { closestTriangleHit } from "./physicsRay";
 import { EMPTY_BOX, inverseOf, layerOf, localToWorldLength, nextStamp, ownBox, type Shape, shapeOf, syncBounds, syncSphere, syncWorld } from "./physicsShapes";
 
@@ -98,6 +101,13 @@ function rayMeetsSphere(c: Vector3, r: number, far: number): boolean {
   return dx * dx + dy * dy + dz * dz - t * t <= r * r;
 }
 
+let usePackGrid = true;
+
+/** Tests: whether packed layers take the colliders a ray may meet from their grid (else all are tested). */
+export function setPackGrid(on: boolean): void {
+  usePackGrid = on;
+}
+
 // The cast's ray in world space, with the inverse direction for the slab test.
 let _ox = 0;
 let _oy = 0;
@@ -113,10 +123,15 @@ let _iz = 0;
 let _tmin = 0;
 let _tmax = 0;
 
+/** Whether a ray whose inverse direction along an axis is `inv` runs parallel to that axis's planes. */
+function isParallel(inv: number): boolean {
+  return inv === Number.POSITIVE_INFINITY || inv === Number.NEGATIVE_INFINITY;
+}
+
 /** Narrows [_tmin, _tmax] to the slab between two planes of one axis; false when nothing is left. */
 function slab(min: number, max: number, o: number, inv: number): boolean {
   // parallel to the planes: inside the slab all along, or never
-  if (inv === Number.POSITIVE_INFINITY || inv === Number.NEGATIVE_INFINITY) return !(o < min || o > max);
+  if (isParallel(inv)) return !(o < min || o > max);
   let t1 = (min - o) * inv;
   let t2 = (max - o) * inv;
   if (inv < 0) {
@@ -333,11 +348,41 @@ export class Physics {
    */
   private castPack(pack: LayerPack<ColliderRec>, origin: Vector3): void {
     checkPack(pack);
+    const far = this.far;
+    // The x/z range the ray can reach: the origin's line along an axis it runs parallel to (the
+    // bounds test takes only bounds that hold the origin there), else out to its far end, widened a
+    // little for rounding. A ray that runs on without end across x or z has no such range.
+    let m = -1;
+    if (!usePackGrid) {
+      // every collider tested (tests compare the two)
+    } else if (Number.isFinite(far) || (isParallel(_ix) && isParallel(_iz))) {
+      let x0 = _ox;
+      let x1 = _ox;
+      let z0 = _oz;
+      let z1 = _oz;
+      if (!isParallel(_ix)) {
+        const run = _dx * far;
+        const pad = 1e-9 * (Math.abs(_ox) + Math.abs(run));
+        x0 = Math.min(_ox, _ox + run) - pad;
+        x1 = Math.max(_ox, _ox + run) + pad;
+      }
+      if (!isParallel(_iz)) {
+        const run = _dz * far;
+        const pad = 1e-9 * (Math.abs(_oz) + Math.abs(run));
+        z0 = Math.min(_oz, _oz + run) - pad;
+        z1 = Math.max(_oz, _oz + run) + pad;
+      }
+      m = gatherPack(pack, x0, x1, z0, z1);
+    }
     const { recs, bounds } = pack;
-    const n = recs.length;
-    // the ray against the bounds in a row (rayEntersBox's test on the packed numbers); a collider it
-    // may meet is checked in full (its world matrix included) before the exact test
-    for (let k = 0; k < n; k++) {
+    const some = m >= 0;
+    const cand = candidates();
+    const n = some ? m : recs.length;
+    // the ray against the bounds in a row (rayEntersBox's test on the packed numbers) of every
+    // collider, or of those the grid gave in their order; one it may meet is checked in full (its
+    // world matrix included) before the exact test
+    for (let t = 0; t < n; t++) {
+      const k = some ? cand[t] : t;
       const o = k * 6;
       if (bounds[o] > bounds[o + 3]) continue; // empty
       _tmin = 0;
