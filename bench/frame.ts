@@ -7,7 +7,8 @@
 // code spends (all clock phases). The load average is printed before and after: other work on the
 // machine makes every figure pessimistic. A screenshot of each governed measurement goes to
 // test-output/bench-frame/.
-//   npx tsx bench/frame.ts        (STAGES=1,3,9,17  SECONDS=4 per measurement  SETTLE_MS=8000)
+//   npx tsx bench/frame.ts        (STAGES=1,3,9,17  SECONDS=4 per measurement  SETTLE_MS=8000
+//                                  VIEWPORT=phone|desktop for one size only  TOP=0 to leave out the top-quality rows)
 import { mkdirSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join, resolve } from "node:path";
@@ -22,9 +23,10 @@ const SETTLE_MS = Number(process.env.SETTLE_MS ?? 8000);
 /** Stage 1, then the busiest battle of scene_4 (stages 1-5), scene_5 (6-11) and scene_3 (12-21). */
 const STAGES = process.env.STAGES?.split(",").map(Number) ?? [1, 3, 9, 17];
 const VIEWPORTS = [
-  { name: "1280x720", width: 1280, height: 720, dsf: 1 },
-  { name: "844x390@3", width: 844, height: 390, dsf: 3 },
-];
+  { name: "1280x720", width: 1280, height: 720, dsf: 1, key: "desktop" },
+  { name: "844x390@3", width: 844, height: 390, dsf: 3, key: "phone" },
+].filter((v) => !process.env.VIEWPORT || v.key === process.env.VIEWPORT);
+const TOP = process.env.TOP !== "0";
 
 declare const __game: {
   SceneManager: { start(id: number): void };
@@ -73,6 +75,9 @@ interface Row {
   fps: number;
   median: number;
   p95: number;
+  mean: number;
+  /** share of frames that took more than one and a half times the median (a refresh missed) */
+  drops: number;
   calls: number;
   triangles: number;
   ours: number;
@@ -102,7 +107,9 @@ async function measure(page: Page, viewport: string, label: string, mode: string
   const xs = r.intervals.sort((a, b) => a - b);
   const at = (q: number) => (xs.length ? xs[Math.min(xs.length - 1, Math.floor(xs.length * q))] : Number.NaN);
   const median = at(0.5);
-  return { viewport, label, mode, level: r.level, fps: 1000 / median, median, p95: at(0.95), calls: r.calls, triangles: r.triangles, ours: r.ours };
+  const mean = xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+  const drops = xs.filter((x) => x > median * 1.5).length / Math.max(1, xs.length);
+  return { viewport, label, mode, level: r.level, fps: 1000 / median, median, p95: at(0.95), mean, drops, calls: r.calls, triangles: r.triangles, ours: r.ours };
 }
 
 async function both(page: Page, viewport: string, label: string): Promise<Row[]> {
@@ -112,6 +119,7 @@ async function both(page: Page, viewport: string, label: string): Promise<Row[]>
   // the picture at the level the governor chose, to look at
   mkdirSync(shotDir, { recursive: true });
   await page.screenshot({ path: join(shotDir, `${viewport}-${label.replace(/ /g, "")}-${governed.level}.png`) });
+  if (!TOP) return [governed];
   await page.evaluate(() => __game.render3d.governor.fix(0));
   await page.waitForTimeout(1500);
   const top = await measure(page, viewport, label, "top");
@@ -151,6 +159,8 @@ function printRows(rows: Row[]): void {
       "fps".padStart(5),
       "median".padStart(7),
       "p95".padStart(6),
+      "mean".padStart(6),
+      "drops".padStart(6),
       "calls".padStart(6),
       "tris".padStart(7),
       "ours".padStart(5),
@@ -166,6 +176,8 @@ function printRows(rows: Row[]): void {
         r.fps.toFixed(1).padStart(5),
         r.median.toFixed(1).padStart(7),
         r.p95.toFixed(1).padStart(6),
+        r.mean.toFixed(1).padStart(6),
+        `${(r.drops * 100).toFixed(1)}%`.padStart(6),
         String(r.calls).padStart(6),
         String(r.triangles).padStart(7),
         r.ours.toFixed(1).padStart(5),
@@ -173,7 +185,7 @@ function printRows(rows: Row[]): void {
     );
   }
   console.log(
-    "\nfps from the median frame; median and p95 are real frame times in ms; level: the 3D view's quality at\n" +
+    "\nfps from the median frame; median and p95 are real frame times in ms; drops: frames over 1.5 x the median; level: the 3D view's quality at\n" +
       "the end of the measurement; ours: ms per frame of our own code (every clock phase, rendering calls included).",
   );
 }

@@ -1,7 +1,8 @@
 // What the browser benchmarks share: the game built into a folder of test-output, served on a free
 // loopback port, and Debian's Chromium (or CHROMIUM_PATH) started headless without background
 // networking. `close` stops both. MINIFY=0 builds the game unminified, so that a profile names our
-// own functions and files.
+// own functions and files. UNCAPPED=1 lets frames run as fast as they can (no wait for the display's
+// refresh): the mean frame time then tells two builds apart where a capped run shows only 16.7 ms.
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
@@ -25,7 +26,14 @@ export async function openSite(folder: string): Promise<Site> {
   const browser = await chromium.launch({
     executablePath: exe,
     headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      ...(process.env.UNCAPPED === "1" ? ["--disable-gpu-vsync", "--disable-frame-rate-limit"] : []),
+    ],
   });
   return {
     port,

@@ -185,6 +185,34 @@ export class SceneWriter {
   mesh(node: GNode, soup: Soup, mat: MaterialSpec, opts: { quantize?: boolean; uvs?: UVs } = {}): void {
     if (soup.triangles === 0) return;
     const uv = opts.uvs ? this.uvAccessor(opts.uvs, soup.pos) : null;
+    if (opts.quantize && !uv) {
+      // corners that land on the same stored position with the same colour are stored once and shared
+      // through an index: the renderer then shades them once for every triangle that meets there
+      const q = this.quantize(node, soup.pos);
+      const at = new Map<string, number>();
+      const pos: number[] = [];
+      const col: number[] = [];
+      const idx: number[] = [];
+      for (let v = 0; v < q.length / 3; v++) {
+        const key = `${q[v * 3]},${q[v * 3 + 1]},${q[v * 3 + 2]},${soup.col[v * 4]},${soup.col[v * 4 + 1]},${soup.col[v * 4 + 2]},${soup.col[v * 4 + 3]}`;
+        let k = at.get(key);
+        if (k === undefined) {
+          k = pos.length / 3;
+          at.set(key, k);
+          pos.push(q[v * 3], q[v * 3 + 1], q[v * 3 + 2]);
+          for (let c = 0; c < 4; c++) col.push(soup.col[v * 4 + c]);
+        }
+        idx.push(k);
+      }
+      const prim = this.doc
+        .createPrimitive()
+        .setAttribute("POSITION", this.doc.createAccessor().setType("VEC3").setArray(new Int16Array(pos)).setNormalized(true).setBuffer(this.buffer))
+        .setAttribute("COLOR_0", this.doc.createAccessor().setType("VEC4").setArray(new Uint8Array(col)).setNormalized(true).setBuffer(this.buffer))
+        .setIndices(this.indexAccessor(idx, pos.length / 3))
+        .setMaterial(this.material(mat));
+      node.setMesh(this.doc.createMesh(node.getName()).addPrimitive(prim));
+      return;
+    }
     const position = opts.quantize ? this.quantizedPositions(node, soup.pos) : this.floatAccessor("VEC3", soup.pos);
     const prim = this.doc
       .createPrimitive()
@@ -254,6 +282,12 @@ export class SceneWriter {
   }
 
   private quantizedPositions(node: GNode, pos: number[]) {
+    const q = this.quantize(node, pos);
+    return this.doc.createAccessor().setType("VEC3").setArray(q).setNormalized(true).setBuffer(this.buffer);
+  }
+
+  /** The positions as 16-bit integers inside their bounding box; the node takes the box's offset and scale. */
+  private quantize(node: GNode, pos: number[]): Int16Array {
     const t = node.getTranslation();
     const sc = node.getScale();
     if (t.some((v) => v !== 0) || sc.some((v) => v !== 1) || node.listChildren().length > 0) throw new Error(`quantized mesh on a placed node "${node.getName()}"`);
@@ -269,7 +303,7 @@ export class SceneWriter {
     for (let i = 0; i < pos.length; i++) q[i] = Math.round(((pos[i] - c[i % 3]) / h) * 32767);
     node.setTranslation(c).setScale([h, h, h]);
     this.requireQuantization();
-    return this.doc.createAccessor().setType("VEC3").setArray(q).setNormalized(true).setBuffer(this.buffer);
+    return q;
   }
 
   private requireQuantization(): void {

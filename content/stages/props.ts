@@ -231,7 +231,7 @@ export function prop(s: Soup, kind: TreeKind, at: V3, k: number, rand: () => num
       break;
     }
     case "grass": {
-      // a tuft of tall dry grass: bent blades, lighter at the tips
+      // a tuft of tall dry grass: bent blades, lighter at the tips (its soup must be drawn two-sided)
       const n = 6;
       for (let f = 0; f < n; f++) {
         const a = rot + (f / n) * Math.PI * 2 + rand() * 0.5;
@@ -247,8 +247,8 @@ export function prop(s: Soup, kind: TreeKind, at: V3, k: number, rand: () => num
         const b0: V3 = [bx + sx, y - 0.2, bz + sz];
         const b1: V3 = [bx - sx, y - 0.2, bz - sz];
         const tipC: V3 = [Math.min(1, lc[0] * 1.35), Math.min(1, lc[1] * 1.3), Math.min(1, lc[2] * 1.2)];
-        s.tri3(b0, b1, tip, lit(lc, [0, 1, 0], 0.5, 0.45), lit(lc, [0, 1, 0], 0.5, 0.45), lit(tipC, [0, 1, 0], 0.55, 0.5));
-        s.tri3(b1, b0, tip, lit(lc, [0, 1, 0], 0.45, 0.4), lit(lc, [0, 1, 0], 0.45, 0.4), lit(tipC, [0, 1, 0], 0.5, 0.45));
+        // one triangle: grass goes into meshes drawn with both faces
+        s.tri3(b0, b1, tip, lit(lc, [0, 1, 0], 0.48, 0.43), lit(lc, [0, 1, 0], 0.48, 0.43), lit(tipC, [0, 1, 0], 0.53, 0.48));
       }
       break;
     }

@@ -225,6 +225,14 @@ function groundPaint(def: SceneDef, dist: (x: number, z: number) => number): (cx
  * from the ground a third of them or so lie outside a view. */
 const TERRAIN_CHUNKS = 6;
 
+/**
+ * Grass is drawn in smaller cells (this many a side), each only while the camera is within
+ * GRASS_DISTANCE of it: beyond that a tuft is a few pixels in the haze, and grass is most of the
+ * triangles of a scene where it grows.
+ */
+const GRASS_CELLS = 12;
+const GRASS_DISTANCE = 170;
+
 /** Sky light on the ground (the sun adds the rest). */
 const GROUND_AMBIENT = 0.5;
 const GROUND_MATERIAL = { name: "ground", texture: "detail" };
@@ -467,13 +475,19 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
 
   // ---- scenery, merged per chunk
   {
-    const chunkSoups: Soup[] = [];
-    for (let k = 0; k < chunks * chunks; k++) chunkSoups.push(new Soup());
-    const chunkOf = (x: number, z: number) => {
-      const ci = Math.max(0, Math.min(chunks - 1, Math.floor(((x + def.half) / (def.half * 2)) * chunks)));
-      const cj = Math.max(0, Math.min(chunks - 1, Math.floor(((z + def.half) / (def.half * 2)) * chunks)));
-      return chunkSoups[cj * chunks + ci];
+    const cellsOf = (a: number) => {
+      const soups: Soup[] = [];
+      for (let k = 0; k < a * a; k++) soups.push(new Soup());
+      const of = (x: number, z: number) => {
+        const ci = Math.max(0, Math.min(a - 1, Math.floor(((x + def.half) / (def.half * 2)) * a)));
+        const cj = Math.max(0, Math.min(a - 1, Math.floor(((z + def.half) / (def.half * 2)) * a)));
+        return soups[cj * a + ci];
+      };
+      return { soups, of };
     };
+    const { soups: chunkSoups, of: propChunk } = cellsOf(chunks);
+    const { soups: grassSoups, of: grassCell } = cellsOf(GRASS_CELLS);
+    const chunkOf = (x: number, z: number, kind: TreeKind) => (kind === "grass" ? grassCell(x, z) : propChunk(x, z));
     const keepClear: XZ[] = Object.values(def.points);
     const clearOf = (x: number, z: number, r: number) => {
       for (const p of keepClear) if (Math.hypot(p[0] - x, p[1] - z) < r) return false;
@@ -502,7 +516,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
         if (slope > 7) continue;
         const [kind, , leaf, size] = pick(def.palette.outside, rand());
         const k = size * (0.75 + rand() * 0.6);
-        prop(skip || dryOnly(kind) ? new Soup() : chunkOf(x, z), kind, [x, ground(x, z), z], k, rand, leaf);
+        prop(skip || dryOnly(kind) ? new Soup() : chunkOf(x, z, kind), kind, [x, ground(x, z), z], k, rand, leaf);
       } else if (d < -6) {
         if (r > 0.22) continue;
         const [kind, , leaf, size] = pick(def.palette.inside, rand());
@@ -510,12 +524,12 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
         if (!clearOf(x, z, big ? 14 : 7)) continue;
         if (big && d > -14) continue;
         const k = size * (0.75 + rand() * 0.5);
-        prop(skip || dryOnly(kind) ? new Soup() : chunkOf(x, z), kind, [x, ground(x, z), z], k, rand, leaf);
+        prop(skip || dryOnly(kind) ? new Soup() : chunkOf(x, z, kind), kind, [x, ground(x, z), z], k, rand, leaf);
       }
     }
     for (const b of def.blockers) {
       const [x, z] = b.at;
-      prop(chunkOf(x, z), "boulder", [x, ground(x, z) - 1, z], b.size / 7, rand, def.palette.rock);
+      prop(chunkOf(x, z, "boulder"), "boulder", [x, ground(x, z) - 1, z], b.size / 7, rand, def.palette.rock);
     }
     if (def.tufts) {
       const trng = rng(def.seed + 71);
@@ -529,7 +543,7 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
         if (td < 2.5 || fbm(x, z, def.seed + 72, 60, 2) < 0.42 + trng() * 0.2) continue;
         const v = 0.8 + trng() * 0.35;
         const c = def.tufts.colour;
-        prop(chunkOf(x, z), "grass", [x, ground(x, z), z], 0.7 + trng() * 0.6, trng, [c[0] * v, c[1] * v, c[2] * v]);
+        prop(grassCell(x, z), "grass", [x, ground(x, z), z], 0.7 + trng() * 0.6, trng, [c[0] * v, c[1] * v, c[2] * v]);
       }
     }
     const scenery = w.node("scenery");
@@ -538,6 +552,15 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
       w.mesh(node, s, { name: "props" }, { quantize: true });
       ctx.triangles += s.triangles;
     });
+    if (grassSoups.some((s) => s.triangles > 0)) {
+      const grass = w.node("grass");
+      grassSoups.forEach((s, k) => {
+        if (s.triangles === 0) return;
+        const node = w.node(`grass_${k % GRASS_CELLS}_${Math.floor(k / GRASS_CELLS)}`, grass, { extras: { drawDistance: GRASS_DISTANCE } });
+        w.mesh(node, s, { name: "grass", doubleSided: true }, { quantize: true });
+        ctx.triangles += s.triangles;
+      });
+    }
   }
 
   // ---- story trigger volumes (in their fixed order)
