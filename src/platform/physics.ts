@@ -44,7 +44,7 @@ import { acceleratedRaycast, computeBoundsTree, disposeBoundsTree, MeshBVH } fro
 import { clock, Phase } from "./clock";
 import { forEachRunning } from "./component";
 import { isDestroyed, onDestroyNode, onInstance } from "./node";
-import { candidates, checkPack, gatherPack, type LayerPack, packOf } from "./physicsPack";
+import { candidates, checkPack, gatherPack, type LayerPack, markChecked, packOf } from "./physicsPack";
 import { closestTriangleHit } from "./physicsRay";
 import { EMPTY_BOX, inverseOf, layerOf, localToWorldLength, nextStamp, ownBox, type Shape, shapeOf, syncBounds, syncSphere, syncWorld } from "./physicsShapes";
 
@@ -252,6 +252,15 @@ export class Physics {
 
   /** Under a registered scene and active all the way up (and under the cast's root, when it has one). */
   private eligible(node: Object3D): boolean {
+    if (this.rootIsScene) {
+      // under a root that is itself an added scene: under the root is in a scene
+      let underRoot = false;
+      for (let n: Object3D | null = node; n; n = n.parent) {
+        if (n.userData.active === false) return false;
+        if (n === this.root) underRoot = true;
+      }
+      return underRoot;
+    }
     let inScene = false;
     let underRoot = this.root === null;
     for (let n: Object3D | null = node; n; n = n.parent) {
@@ -270,10 +279,12 @@ export class Physics {
     this.best = null;
     this.out = null;
     this.root = root;
+    this.rootIsScene = root !== null && this.scenes.has(root);
     try {
       this.cast(origin, dir, maxDist, layerMask, true);
     } finally {
       this.root = null;
+      this.rootIsScene = false;
     }
     const hit = this.best;
     this.best = null;
@@ -294,6 +305,8 @@ export class Physics {
   private out: RayHit[] | null = null;
   /** The current cast only looks at colliders under this node (null: everywhere). */
   private root: Object3D | null = null;
+  /** The cast's root is one of the added scenes. */
+  private rootIsScene = false;
   /** How far the current cast still looks (shrinks with each hit of a closest-hit cast). */
   private far = 0;
   private firstOnly = false;
@@ -388,6 +401,7 @@ export class Physics {
       _tmin = 0;
       _tmax = this.far;
       if (!slab(bounds[o], bounds[o + 3], _ox, _ix) || !slab(bounds[o + 1], bounds[o + 4], _oy, _iy) || !slab(bounds[o + 2], bounds[o + 5], _oz, _iz)) continue;
+      markChecked(pack, k);
       this.castMesh(recs[k], origin);
     }
   }

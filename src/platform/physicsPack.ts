@@ -29,6 +29,9 @@ export interface LayerPack<R extends PackedCollider> {
   parentMarks: (TransformMark | null)[];
   parentVers: Float64Array;
   geometries: (BufferGeometry | null)[];
+  /** Each collider's transform mark, and its world version when the copy was taken. */
+  marks: (TransformMark | null)[];
+  vers: Float64Array;
   /** 1 once the copy was taken (from a node whose matrix follows its transform). */
   ready: Uint8Array;
   /** Position, quaternion and scale, ten numbers each. */
@@ -77,6 +80,8 @@ export function packOf<R extends PackedCollider>(list: R[]): LayerPack<R> | null
     parentMarks: nodes.map(() => null),
     parentVers: new Float64Array(n),
     geometries: nodes.map(() => null),
+    marks: nodes.map(() => null),
+    vers: new Float64Array(n),
     ready: new Uint8Array(n),
     snap: new Float64Array(n * 10),
     bounds: new Float64Array(n * 6),
@@ -96,6 +101,8 @@ function refreshPacked(pack: LayerPack<PackedCollider>, k: number): void {
   pack.parentMarks[k] = mark.parentMark;
   pack.parentVers[k] = mark.parentVer;
   pack.geometries[k] = s.geometry;
+  pack.marks[k] = mark;
+  pack.vers[k] = mark.ver;
   pack.ready[k] = mark.auto ? 1 : 0;
   const w = s.world;
   const b = pack.bounds;
@@ -123,12 +130,18 @@ export function checkPack(pack: LayerPack<PackedCollider>): void {
   const { recs, nodes, pos, quat, scl, parents, parentMarks, parentVers, geometries, ready, snap } = pack;
   const now = currentStamp();
   const n = nodes.length;
+  // the tiles of a layer mostly share their parent: its version is looked up once for a run of them
+  let lastMark: TransformMark | null | undefined;
+  let pv = 0;
   for (let k = 0; k < n; k++) {
     const node = nodes[k];
     let current = false;
     if (ready[k] === 1 && node.parent === parents[k] && node.matrixAutoUpdate && (node as Mesh).geometry === geometries[k]) {
       const pm = parentMarks[k];
-      const pv = pm ? (pm.stamp === now ? pm.ver : syncMark(pm)) : 0;
+      if (pm !== lastMark) {
+        lastMark = pm;
+        pv = pm ? (pm.stamp === now ? pm.ver : syncMark(pm)) : 0;
+      }
       const p = pos[k];
       const q = quat[k];
       const sc = scl[k];
@@ -157,6 +170,17 @@ export function checkPack(pack: LayerPack<PackedCollider>): void {
 function cellOf(x: number, min: number, scale: number, n: number): number {
   const c = Math.floor((x - min) * scale);
   return c < 0 ? 0 : c >= n ? n - 1 : c;
+}
+
+/**
+ * After `checkPack` in the same query, with nothing moved since: a collider whose mark is the one
+ * its copy was taken from (same world version) and that was found where its copy is, is taken as
+ * checked for this query, as `syncMark` would find it, so the exact test does not check it again.
+ */
+export function markChecked(pack: LayerPack<PackedCollider>, k: number): void {
+  const mark = pack.marks[k];
+  const now = currentStamp();
+  if (mark && mark.stamp !== now && mark.ver === pack.vers[k]) mark.stamp = now;
 }
 
 /**

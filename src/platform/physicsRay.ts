@@ -51,6 +51,9 @@ let _oz = 0;
 let _idx = 0;
 let _idy = 0;
 let _idz = 0;
+let _dx = 0;
+let _dy = 0;
+let _dz = 0;
 let _f32: Float32Array;
 let _u32: Uint32Array;
 let _u16: Uint16Array;
@@ -123,8 +126,138 @@ function vertex(v: Vector3, i: number): void {
   }
 }
 
+// three's watertight ray/triangle test (Ray.intersectTriangle) picks, from the ray's direction
+// alone, the axis it projects along (kz) and the other two (kx, ky), and shears by the direction's
+// ratios: the same for every triangle of a cast, so they are worked out once per cast here. The
+// per-triangle steps below are its own, in its order, so every hit is the same to the bit.
+let _kx = 0;
+let _ky = 0;
+let _kz = 0;
+let _sx = 0;
+let _sy = 0;
+let _sz = 0;
+let _okx = 0;
+let _oky = 0;
+let _okz = 0;
+
+/** The projection of `Ray.intersectTriangle` for the cast's direction; false for a zero direction (no hit). */
+function setProjection(dx: number, dy: number, dz: number): boolean {
+  const adx = Math.abs(dx);
+  const ady = Math.abs(dy);
+  const adz = Math.abs(dz);
+  if (adx >= ady && adx >= adz) {
+    _kz = 0;
+    if (dx >= 0) {
+      _kx = 1;
+      _ky = 2;
+    } else {
+      _kx = 2;
+      _ky = 1;
+    }
+  } else if (ady >= adz) {
+    _kz = 1;
+    if (dy >= 0) {
+      _kx = 2;
+      _ky = 0;
+    } else {
+      _kx = 0;
+      _ky = 2;
+    }
+  } else {
+    _kz = 2;
+    if (dz >= 0) {
+      _kx = 0;
+      _ky = 1;
+    } else {
+      _kx = 1;
+      _ky = 0;
+    }
+  }
+  const dkz = pick(_kz, dx, dy, dz);
+  if (dkz === 0) return false;
+  _sx = pick(_kx, dx, dy, dz) / dkz;
+  _sy = pick(_ky, dx, dy, dz) / dkz;
+  _sz = 1 / dkz;
+  _okx = pick(_kx, _ox, _oy, _oz);
+  _oky = pick(_ky, _ox, _oy, _oz);
+  _okz = pick(_kz, _ox, _oy, _oz);
+  return true;
+}
+
+function pick(axis: number, x: number, y: number, z: number): number {
+  return axis === 0 ? x : axis === 1 ? y : z;
+}
+
+/** The closest triangle hit of a leaf's triangles read straight from the position array, into the best-hit fields. */
+function leafFromArray(offset: number, count: number): void {
+  let best = Number.POSITIVE_INFINITY;
+  _hd = -1;
+  const index = _index;
+  const p = _posArray!;
+  const stride = _stride;
+  const off = _offset;
+  const kx = _kx;
+  const ky = _ky;
+  const kz = _kz;
+  const sx = _sx;
+  const sy = _sy;
+  for (let i = offset, end = offset + count; i < end; i++) {
+    const tri = _indirect ? _indirect[i] : i;
+    const t3 = tri * 3;
+    const ia = (index ? index[t3] : t3) * stride + off;
+    const ib = (index ? index[t3 + 1] : t3 + 1) * stride + off;
+    const ic = (index ? index[t3 + 2] : t3 + 2) * stride + off;
+    // vertices relative to the ray's origin, in the projection's axes
+    const akx = p[ia + kx] - _okx;
+    const aky = p[ia + ky] - _oky;
+    const akz = p[ia + kz] - _okz;
+    const bkx = p[ib + kx] - _okx;
+    const bky = p[ib + ky] - _oky;
+    const bkz = p[ib + kz] - _okz;
+    const ckx = p[ic + kx] - _okx;
+    const cky = p[ic + ky] - _oky;
+    const ckz = p[ic + kz] - _okz;
+    const ax = akx - sx * akz;
+    const ay = aky - sy * akz;
+    const bx = bkx - sx * bkz;
+    const by = bky - sy * bkz;
+    const cx = ckx - sx * ckz;
+    const cy = cky - sy * ckz;
+    const u = cx * by - cy * bx;
+    const v = ax * cy - ay * cx;
+    const w = bx * ay - by * ax;
+    // both faces count
+    if ((u < 0 || v < 0 || w < 0) && (u > 0 || v > 0 || w > 0)) continue;
+    const det = u + v + w;
+    if (det === 0) continue;
+    const tScaled = _sz * (u * akz + v * bkz + w * ckz);
+    if (det > 0 ? tScaled < 0 : tScaled > 0) continue;
+    const t = tScaled / det;
+    // the point as Ray.at puts it, its distance as Vector3.distanceTo measures it
+    const hx = _ox + _dx * t;
+    const hy = _oy + _dy * t;
+    const hz = _oz + _dz * t;
+    const ex = _ox - hx;
+    const ey = _oy - hy;
+    const ez = _oz - hz;
+    const d = Math.sqrt(ex * ex + ey * ey + ez * ez);
+    if (d < _near || d > _far) continue;
+    if (d < best) {
+      best = d;
+      _hd = d;
+      _hx = hx;
+      _hy = hy;
+      _hz = hz;
+    }
+  }
+}
+
 /** The closest triangle hit of a leaf's triangles, into the best-hit fields. */
 function leaf(offset: number, count: number): void {
+  if (_posArray) {
+    leafFromArray(offset, count);
+    return;
+  }
   let best = Number.POSITIVE_INFINITY;
   _hd = -1;
   const index = _index;
@@ -202,6 +335,10 @@ export function closestTriangleHit(bvh: MeshBVH, ray: Ray, near: number, far: nu
   _idx = 1 / ray.direction.x;
   _idy = 1 / ray.direction.y;
   _idz = 1 / ray.direction.z;
+  _dx = ray.direction.x;
+  _dy = ray.direction.y;
+  _dz = ray.direction.z;
+  if (!setProjection(_dx, _dy, _dz)) return -1;
   _pos = pos;
   // float positions (interleaved or not) are read straight from their array
   _posArray = null;
