@@ -8,8 +8,13 @@ import { regionDist, type SceneDef, type XZ } from "./world";
 
 /** Terrain blocks, cells a side. */
 const TERRAIN_BLOCK = 4;
-/** Blocks nearer the walkable region than this keep the fine facets (so its ground is exact). */
+/**
+ * Blocks nearer the walkable region than this keep the fine facets (so its ground is exact), unless
+ * the block is so flat that facets of 2 cells stray less than FLAT_TOLERANCE from it anywhere.
+ */
 const FINE_REACH = 24;
+/** How far (world units) 2-cell facets may stray from the fine surface on and round the walkable region. */
+const FLAT_TOLERANCE = 0.25;
 /** Nearest distance (from the walkable region) at which facets of 2 and 4 cells may start. */
 const COARSE_REACH: Record<number, number> = { 2: 48, 4: 120 };
 /** How far (radians, seen from the nearest walkable ground) a coarse facet may stray from the fine surface. */
@@ -25,14 +30,16 @@ export function planTerrain(fine: HeightGrid, dist: (x: number, z: number) => nu
   return planLod(fine, TERRAIN_BLOCK, (bi, bj) => {
     const cx = fine.x0 + (bi + 0.5) * side;
     const cz = fine.z0 + (bj + 0.5) * side;
+    // flat ground (a plain's floor) looks the same in facets of 2 cells, even underfoot
+    const flat = () => (blockError(fine, TERRAIN_BLOCK, bi, bj, 2) <= FLAT_TOLERANCE ? 2 : 1);
     let near = dist(cx, cz) - side * Math.SQRT1_2;
-    if (near < FINE_REACH) return 1;
+    if (near < FINE_REACH) return flat();
     // the cut-scene and backdrop cameras fly over ground outside the walkable region too
     for (const [x, z] of cameras) near = Math.min(near, Math.hypot(x - cx, z - cz) - side * Math.SQRT1_2);
-    if (near < FINE_REACH) return 1;
+    if (near < FINE_REACH) return flat();
     const seen = 1 - Math.max(0, Math.min(1, (near - fog.start) / fog.range));
     for (const s of [4, 2]) if (near >= COARSE_REACH[s] && blockError(fine, TERRAIN_BLOCK, bi, bj, s) * seen <= FACET_TOLERANCE * near) return s;
-    return 1;
+    return flat();
   });
 }
 
