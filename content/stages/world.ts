@@ -649,6 +649,12 @@ function pathStrip(s: IndexedSoup, trail: XZ[], ground: (x: number, z: number) =
     for (let k = 0; k < steps; k++) pts.push([lerp(a[0], b[0], k / steps), lerp(a[1], b[1], k / steps)]);
   }
   pts.push(trail[trail.length - 1]);
+  const corners = new Set<number>();
+  for (let i = 0, k = 0; i + 1 < trail.length; i++) {
+    corners.add(k);
+    k += Math.max(1, Math.ceil(Math.hypot(trail[i + 1][0] - trail[i][0], trail[i + 1][1] - trail[i][1]) / 2));
+  }
+  corners.add(pts.length - 1);
   const total = (pts.length - 1) * 2;
   const p = def.palette;
   const lift = 0.25;
@@ -668,21 +674,36 @@ function pathStrip(s: IndexedSoup, trail: XZ[], ground: (x: number, z: number) =
     const m = stagePictures().detail.mean;
     return lit([c[0] / m, c[1] / m, c[2] / m], normalAt(x, z), GROUND_AMBIENT, 0.78);
   };
-  let prev = -1;
-  for (let i = 0; i < pts.length; i++) {
+  // the strip's three corners across each point (left edge, middle, right edge)
+  const across = pts.map((p, i) => {
     const a = pts[Math.max(0, i - 1)];
     const b = pts[Math.min(pts.length - 1, i + 1)];
     const dl = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
     const sx = -(b[1] - a[1]) / dl;
     const sz = (b[0] - a[0]) / dl;
-    const [x, z] = pts[i];
+    const [x, z] = p;
     const along = i * 2;
     const taper = Math.min(1, along / 3, (total - along) / 3);
     const half = (0.8 + 0.35 * fbm(x, z, def.seed + 62, 18, 2)) * Math.max(0.35, taper);
     const at = (k: number): V3 => [x + sx * half * k, ground(x + sx * half * k, z + sz * half * k) + lift, z + sz * half * k];
-    const l = s.vertex(at(1), colour(x + sx * half, z + sz * half, 1));
-    s.vertex(at(0), colour(x, z, 0));
-    s.vertex(at(-1), colour(x - sx * half, z - sz * half, 1));
+    return [at(1), at(0), at(-1)];
+  });
+  // points the strip can pass over in a straight piece (their corners within a few cm of it) are left
+  // out: on level ground a piece spans up to 8 m, over bumps and creases it keeps the 2 m steps
+  const kept: number[] = [0];
+  for (let i = 0; i < pts.length - 1; ) {
+    let j = i + 1;
+    while (j + 1 < pts.length && j + 1 - i <= 4 && !corners.has(j) && straight(across, i, j + 1)) j++;
+    kept.push(j);
+    i = j;
+  }
+  let prev = -1;
+  for (const i of kept) {
+    const [x, z] = pts[i];
+    const [left, mid, right] = across[i];
+    const l = s.vertex(left, colour(left[0], left[2], 1));
+    s.vertex(mid, colour(x, z, 0));
+    s.vertex(right, colour(right[0], right[2], 1));
     if (prev >= 0) {
       // seen from above: counter-clockwise
       s.tri(prev, l, prev + 1);
@@ -692,6 +713,20 @@ function pathStrip(s: IndexedSoup, trail: XZ[], ground: (x: number, z: number) =
     }
     prev = l;
   }
+}
+
+/** Whether every corner between points i and j lies within 6 cm of the straight piece from i to j. */
+function straight(across: V3[][], i: number, j: number): boolean {
+  for (let k = i + 1; k < j; k++) {
+    const t = (k - i) / (j - i);
+    for (let c = 0; c < 3; c++) {
+      const a = across[i][c];
+      const b = across[j][c];
+      const p = across[k][c];
+      if (Math.hypot(lerp(a[0], b[0], t) - p[0], lerp(a[1], b[1], t) - p[1], lerp(a[2], b[2], t) - p[2]) > 0.06) return false;
+    }
+  }
+  return true;
 }
 
 /** Helpers for the layouts' camera clips. */
