@@ -89,6 +89,7 @@ const _v = new Vector3();
 const _center = new Vector3();
 const _hitP = new Vector3();
 const _bestP = new Vector3();
+const _best = new Vector3();
 
 
 /** Whether the ray passes through the sphere somewhere between its start and `far`. */
@@ -102,6 +103,8 @@ function rayMeetsSphere(c: Vector3, r: number, far: number): boolean {
 }
 
 let usePackGrid = true;
+/** Packed layers of at most this many colliders test them all without the grid. */
+const FEW_COLLIDERS = 4;
 
 /** Tests: whether packed layers take the colliders a ray may meet from their grid (else all are tested). */
 export function setPackGrid(on: boolean): void {
@@ -276,7 +279,8 @@ export class Physics {
    * `root`, only colliders under that node count.
    */
   raycast(origin: Vector3, dir: Vector3, maxDist = Number.POSITIVE_INFINITY, layerMask = -1, root: Object3D | null = null): RayHit | null {
-    this.best = null;
+    this.hasBest = false;
+    this.bestNode = null;
     this.out = null;
     this.root = root;
     this.rootIsScene = root !== null && this.scenes.has(root);
@@ -286,9 +290,11 @@ export class Physics {
       this.root = null;
       this.rootIsScene = false;
     }
-    const hit = this.best;
-    this.best = null;
-    return hit;
+    const node = this.bestNode;
+    this.bestNode = null;
+    if (!this.hasBest || !node) return null;
+    this.hasBest = false;
+    return { point: _best.clone(), distance: this.bestDistance, node, layer: this.bestLayer };
   }
 
   /** Every collider the ray meets (its nearest point on each), nearest first. */
@@ -301,7 +307,11 @@ export class Physics {
     return out;
   }
 
-  private best: RayHit | null = null;
+  // The closest hit so far of a closest-hit cast (its point in _best): made into a RayHit once, at the end.
+  private hasBest = false;
+  private bestDistance = 0;
+  private bestNode: Object3D | null = null;
+  private bestLayer = 0;
   private out: RayHit[] | null = null;
   /** The current cast only looks at colliders under this node (null: everywhere). */
   private root: Object3D | null = null;
@@ -311,10 +321,16 @@ export class Physics {
   private far = 0;
   private firstOnly = false;
 
+  /** A hit (its point is copied, not kept). */
   private emit(point: Vector3, distance: number, node: Object3D, layer: number): void {
-    const hit: RayHit = { point, distance, node, layer };
-    if (this.out) this.out.push(hit);
-    else if (!this.best || distance < this.best.distance) this.best = hit;
+    if (this.out) this.out.push({ point: point.clone(), distance, node, layer });
+    else if (!this.hasBest || distance < this.bestDistance) {
+      this.hasBest = true;
+      _best.copy(point);
+      this.bestDistance = distance;
+      this.bestNode = node;
+      this.bestLayer = layer;
+    }
     if (this.firstOnly) this.far = distance;
   }
 
@@ -341,9 +357,8 @@ export class Physics {
     nextStamp();
     this.far = maxDist;
     this.firstOnly = firstOnly;
-    for (let l = 0; l < 32; l++) {
-      if ((mask & (1 << l)) !== 0) this.castLayer(l, origin);
-    }
+    // the layers of the mask, lowest first
+    for (let m = mask; m !== 0; m &= m - 1) this.castLayer(31 - Math.clz32(m & -m), origin);
     if (mask === -1) this.castLayer(OTHER_LAYERS, origin);
   }
 
@@ -366,8 +381,8 @@ export class Physics {
     // bounds test takes only bounds that hold the origin there), else out to its far end, widened a
     // little for rounding. A ray that runs on without end across x or z has no such range.
     let m = -1;
-    if (!usePackGrid) {
-      // every collider tested (tests compare the two)
+    if (!usePackGrid || pack.recs.length <= FEW_COLLIDERS) {
+      // every collider tested (tests compare the two; a few are tested sooner than looked up)
     } else if (Number.isFinite(far) || (isParallel(_ix) && isParallel(_iz))) {
       let x0 = _ox;
       let x1 = _ox;
@@ -424,7 +439,7 @@ export class Physics {
     _v.applyMatrix4(s.node.matrixWorld);
     const d = _v.distanceTo(origin);
     if (d > this.far) return;
-    this.emit(_v.clone(), d, rec.node, rec.layer);
+    this.emit(_v, d, rec.node, rec.layer);
   }
 
   private castMesh(rec: ColliderRec, origin: Vector3): void {
@@ -456,7 +471,7 @@ export class Physics {
       _bestP.copy(p);
       found = true;
     }
-    if (found) this.emit(_bestP.clone(), bestD, rec.node, rec.layer);
+    if (found) this.emit(_bestP, bestD, rec.node, rec.layer);
   }
 
   /** The player's sphere (centre at the node's world position) that trigger volumes are tested against. */
