@@ -36,54 +36,62 @@ function face(s: Soup, a: V3, b: V3, c: V3, rgb: V3, centre: V3): void {
   } else s.tri(a, b, c, lit(rgb, n));
 }
 
-/** A faceted blob (jittered octahedron subdivided once) centred at `c` with radii `r`. */
+/** A faceted blob (a jittered icosahedron) centred at `c` with radii `r`. */
 export function blob(s: Soup, c: V3, r: V3, rgb: V3, rand: () => number, jitter = 0.18, tint = 0.12): void {
-  const base: V3[] = [
-    [1, 0, 0],
-    [-1, 0, 0],
-    [0, 1, 0],
-    [0, -1, 0],
-    [0, 0, 1],
-    [0, 0, -1],
-  ];
-  const faces = [
-    [0, 2, 4],
-    [4, 2, 1],
-    [1, 2, 5],
-    [5, 2, 0],
-    [4, 3, 0],
-    [1, 3, 4],
-    [5, 3, 1],
-    [0, 3, 5],
-  ];
-  const verts: V3[] = [...base];
-  const mid = new Map<string, number>();
-  const midOf = (a: number, b: number): number => {
-    const k = a < b ? `${a}_${b}` : `${b}_${a}`;
-    let m = mid.get(k);
-    if (m === undefined) {
-      m = verts.length;
-      verts.push(normalize([(verts[a][0] + verts[b][0]) / 2, (verts[a][1] + verts[b][1]) / 2, (verts[a][2] + verts[b][2]) / 2]));
-      mid.set(k, m);
-    }
-    return m;
-  };
-  const tris: number[][] = [];
-  for (const [a, b, cc] of faces) {
-    const ab = midOf(a, b);
-    const bc = midOf(b, cc);
-    const ca = midOf(cc, a);
-    tris.push([a, ab, ca], [ab, b, bc], [ca, bc, cc], [ab, bc, ca]);
-  }
-  const pts = verts.map((v): V3 => {
+  const pts = ICO.verts.map((v): V3 => {
     const k = 1 + (rand() * 2 - 1) * jitter;
     return [c[0] + v[0] * r[0] * k, c[1] + v[1] * r[1] * k, c[2] + v[2] * r[2] * k];
   });
-  for (const [a, b, cc] of tris) {
+  // as many draws as the rounder blob this replaced took, so every piece of scenery after it keeps its place
+  for (let k = ICO.verts.length; k < 18; k++) rand();
+  for (const [a, b, cc] of ICO.faces) {
     const t = 1 + (rand() * 2 - 1) * tint;
     face(s, pts[a], pts[b], pts[cc], [rgb[0] * t, rgb[1] * t, rgb[2] * t], c);
   }
+  for (let k = ICO.faces.length; k < 32; k++) rand();
 }
+
+/** The unit icosahedron: 12 corners, 20 faces. */
+const ICO = (() => {
+  const t = (1 + Math.sqrt(5)) / 2;
+  const verts: V3[] = [
+    [-1, t, 0],
+    [1, t, 0],
+    [-1, -t, 0],
+    [1, -t, 0],
+    [0, -1, t],
+    [0, 1, t],
+    [0, -1, -t],
+    [0, 1, -t],
+    [t, 0, -1],
+    [t, 0, 1],
+    [-t, 0, -1],
+    [-t, 0, 1],
+  ].map((v) => normalize(v as V3));
+  const faces = [
+    [0, 11, 5],
+    [0, 5, 1],
+    [0, 1, 7],
+    [0, 7, 10],
+    [0, 10, 11],
+    [1, 5, 9],
+    [5, 11, 4],
+    [11, 10, 2],
+    [10, 7, 6],
+    [7, 1, 8],
+    [3, 9, 4],
+    [3, 4, 2],
+    [3, 2, 6],
+    [3, 6, 8],
+    [3, 8, 9],
+    [4, 9, 5],
+    [2, 4, 11],
+    [6, 2, 10],
+    [8, 6, 7],
+    [9, 8, 1],
+  ];
+  return { verts, faces };
+})();
 
 /** A tapered prism from `base` up to height `h`, `n` sides. */
 export function prism(s: Soup, base: V3, h: number, r0: number, r1: number, n: number, rgb: V3, rot = 0, lean: [number, number] = [0, 0]): void {
