@@ -169,7 +169,8 @@ export function checkPack(pack: LayerPack<PackedCollider>): void {
 /** Cell of a coordinate: monotonic in x, so bounds [a, b] holding x put their collider in x's cell. */
 function cellOf(x: number, min: number, scale: number, n: number): number {
   const c = Math.floor((x - min) * scale);
-  return c < 0 ? 0 : c >= n ? n - 1 : c;
+  // NaN (an endless coordinate times a zero scale): a zero scale puts everything in the first cell
+  return !(c > 0) ? 0 : c >= n ? n - 1 : c;
 }
 
 /**
