@@ -1,11 +1,11 @@
 // The packed copy physics.ts keeps of a layer made only of one-mesh colliders (the terrain tiles,
-// the walls): for each collider its node, position, quaternion and scale, what its world bounds were
+// the walls): for each collider its node, its position, quaternion and scale, what its world bounds were
 // worked out from (local transform, parent, the parent's world version, geometry) and those bounds,
 // in rows of numbers. A ray cast first checks each collider against its copy: one that stayed put is
 // passed over without its shape or mark, any other is brought up to date and copied again. A coarse
 // x/z grid over the bounds (made again after any bounds changed) gives the colliders a vertical or
 // short ray may meet.
-import type { BufferGeometry, Mesh, Object3D, Quaternion, Vector3 } from "three";
+import type { BufferGeometry, Mesh, Object3D } from "three";
 import { currentStamp, type Shape, syncBounds, syncMark, type TransformMark } from "./physicsShapes";
 
 /** A collider as the layer lists hold it. */
@@ -22,9 +22,6 @@ export interface PackedCollider {
 export interface LayerPack<R extends PackedCollider> {
   recs: R[];
   nodes: Object3D[];
-  pos: Vector3[];
-  quat: Quaternion[];
-  scl: Vector3[];
   parents: (Object3D | null)[];
   parentMarks: (TransformMark | null)[];
   parentVers: Float64Array;
@@ -73,9 +70,6 @@ export function packOf<R extends PackedCollider>(list: R[]): LayerPack<R> | null
   return {
     recs: list.slice(),
     nodes,
-    pos: nodes.map((o) => o.position),
-    quat: nodes.map((o) => o.quaternion),
-    scl: nodes.map((o) => o.scale),
     parents: nodes.map(() => null),
     parentMarks: nodes.map(() => null),
     parentVers: new Float64Array(n),
@@ -127,7 +121,7 @@ function refreshPacked(pack: LayerPack<PackedCollider>, k: number): void {
 
 /** Checks every collider of the pack against its copy, bringing up to date (and copying again) any that changed. */
 export function checkPack(pack: LayerPack<PackedCollider>): void {
-  const { recs, nodes, pos, quat, scl, parents, parentMarks, parentVers, geometries, ready, snap } = pack;
+  const { recs, nodes, parents, parentMarks, parentVers, geometries, ready, snap } = pack;
   const now = currentStamp();
   const n = nodes.length;
   // the tiles of a layer mostly share their parent: its version is looked up once for a run of them
@@ -142,9 +136,9 @@ export function checkPack(pack: LayerPack<PackedCollider>): void {
         lastMark = pm;
         pv = pm ? (pm.stamp === now ? pm.ver : syncMark(pm)) : 0;
       }
-      const p = pos[k];
-      const q = quat[k];
-      const sc = scl[k];
+      const p = node.position;
+      const q = node.quaternion;
+      const sc = node.scale;
       const o = k * 10;
       current =
         pv === parentVers[k] &&
