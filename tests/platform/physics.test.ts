@@ -57,6 +57,39 @@ describe("ray casts", () => {
     expect(physics.raycast(origin, new Vector3(0, -7, 0))?.distance).toBeCloseTo(95);
   });
 
+  test("a cast with a root meets only colliders under it, in an added scene, active all the way up", () => {
+    // world: an added scene holding a stage (itself added too) and a loose group that is in no scene
+    const world = new Group();
+    const stage = new Group();
+    const part = new Group();
+    world.add(stage);
+    stage.add(part);
+    part.add(ground(0, 2, "floor"));
+    world.add(ground(5, 2, "outside"));
+    const loose = new Group();
+    loose.add(ground(8, 2, "loose"));
+    physics.addScene(world);
+    physics.addScene(stage);
+    physics.register(loose);
+    const from = new Vector3(1, 50, 1);
+    const hit = (root: Object3D | null) => physics.raycast(from, DOWN, Number.POSITIVE_INFINITY, -1, root)?.node.name ?? "-";
+    const cases: [string, () => void, Object3D | null, string][] = [
+      ["no root", () => {}, null, "outside"],
+      ["the outer scene", () => {}, world, "outside"],
+      ["the stage (an added scene inside it)", () => {}, stage, "floor"],
+      ["a group inside the stage (not a scene)", () => {}, part, "floor"],
+      ["a group in no scene", () => {}, loose, "-"],
+      ["the stage, switched off above it", () => setActive(world, false), stage, "-"],
+      ["the stage, back on, taken out of the scenes", () => { setActive(world, true); physics.removeScene(stage); }, stage, "floor"],
+      ["the stage, the outer scene taken out too", () => physics.removeScene(world), stage, "-"],
+      ["the stage part, switched off", () => { physics.addScene(stage); setActive(part, false); }, stage, "-"],
+    ];
+    for (const [label, change, root, want] of cases) {
+      change();
+      expect(`${label}: ${hit(root)}`).toBe(`${label}: ${want}`);
+    }
+  });
+
   test("mesh colliders are hit from below too; nodes without a collider extra are not targets", () => {
     const roof = ground(10, 0, "roof");
     const deco = new Mesh(new BoxGeometry(4, 4, 4), new MeshBasicMaterial());
