@@ -5,34 +5,23 @@ import { BoxGeometry, Group, Mesh, MeshBasicMaterial, type Object3D, Perspective
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { clock } from "../../src/platform/clock";
 import { render3d } from "../../src/platform/render3d";
+import { FakeRenderer } from "./fakeRenderer";
 
 const drawn: string[] = [];
-/** The tree whose scene's draws are recorded (the screen pass draws a scene of its own). */
+/** The tree whose scene's draws are recorded. */
 const watched: { tree: Object3D | null } = { tree: null };
 
-vi.mock("three", async (original) => {
-  const three = await original<typeof import("three")>();
-  class FakeRenderer {
-    shadowMap = { enabled: false };
-    info = { reset() {}, render: { calls: 0, triangles: 0 } };
-    setPixelRatio() {}
-    setSize() {}
-    setClearColor() {}
-    clear() {}
-    clearDepth() {}
-    setRenderTarget() {}
-    render(scene: Scene, cam: PerspectiveCamera) {
-      if (!watched.tree || !scene.children.includes(watched.tree)) return;
-      drawn.length = 0;
-      scene.updateMatrixWorld();
-      scene.traverseVisible((o) => {
-        if ((o as Mesh).isMesh && o.layers.test(cam.layers)) drawn.push(o.name);
-      });
-    }
-    dispose() {}
-  }
-  return { ...three, WebGLRenderer: FakeRenderer };
-});
+vi.mock("three", async (original) => ({ ...(await original<typeof import("three")>()), WebGLRenderer: (await import("./fakeRenderer")).FakeRenderer }));
+
+// records the meshes each draw of the watched tree's scene includes (the screen pass draws a scene of its own)
+FakeRenderer.onRender = (scene: Scene, cam: PerspectiveCamera) => {
+  if (!watched.tree || !scene.children.includes(watched.tree)) return;
+  drawn.length = 0;
+  scene.updateMatrixWorld();
+  scene.traverseVisible((o) => {
+    if ((o as Mesh).isMesh && o.layers.test(cam.layers)) drawn.push(o.name);
+  });
+};
 
 /** A 2 x 2 x 2 box named `name` at x. */
 function box(name: string, x: number, size = 2): Mesh {

@@ -9,22 +9,7 @@ import { getChild, instantiate } from "../../src/platform/node";
 import { render3d } from "../../src/platform/render3d";
 import { memoryFiles, stageGLB } from "./fixtures";
 
-vi.mock("three", async (original) => {
-  const three = await original<typeof import("three")>();
-  class FakeRenderer {
-    shadowMap = { enabled: false };
-    info = { reset() {}, render: { calls: 0, triangles: 0 } };
-    setPixelRatio() {}
-    setSize() {}
-    setClearColor() {}
-    clear() {}
-    clearDepth() {}
-    setRenderTarget() {}
-    render() {}
-    dispose() {}
-  }
-  return { ...three, WebGLRenderer: FakeRenderer };
-});
+vi.mock("three", async (original) => ({ ...(await original<typeof import("three")>()), WebGLRenderer: (await import("./fakeRenderer")).FakeRenderer }));
 
 let root: Object3D;
 let warn: ReturnType<typeof vi.spyOn>;
