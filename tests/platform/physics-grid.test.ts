@@ -1,6 +1,6 @@
 // A packed layer (terrain tiles) takes the tiles a vertical or short ray may meet from its x/z grid:
 // the answers must be those of testing every tile, to the bit, before and after tiles move.
-import { DoubleSide, Group, Mesh, MeshBasicMaterial, PlaneGeometry, Vector3 } from "three";
+import { BoxGeometry, DoubleSide, Group, Mesh, MeshBasicMaterial, PlaneGeometry, Vector3 } from "three";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { clock } from "../../src/platform/clock";
 import { physics, type RayHit, setPackGrid } from "../../src/platform/physics";
@@ -148,5 +148,22 @@ describe("the grid of a packed layer", () => {
     expect(at(35, -25)?.node).toBe(tiles[2]);
     // and after all of it the grid still answers as every tile tested
     expectSameAsAllTiles(rayTable());
+  });
+
+  test("a tile checked through a rider on another layer while it was away is met where it came back to", () => {
+    const t = tiles[14]; // tile2_2
+    const rider = new Mesh(new BoxGeometry(1, 1, 1), material);
+    rider.userData = { collider: "box", layer: 0 };
+    t.add(rider);
+    physics.register(rider);
+    const over = new Vector3(t.position.x + 2.3, 40, t.position.z - 3.1);
+    const before = bits(physics.raycast(over, DOWN, Number.POSITIVE_INFINITY, GROUND));
+    for (const away of [new Vector3(0, 9, 0), new Vector3(4, 0, 0)]) {
+      t.position.add(away);
+      // the rider's cast brings the tile's world matrix to where it is now, off its packed copy
+      expect(physics.raycast(new Vector3(t.position.x, 40, t.position.z), DOWN, Number.POSITIVE_INFINITY, 1 << 0)?.node).toBe(rider);
+      t.position.sub(away);
+      expect(bits(physics.raycast(over, DOWN, Number.POSITIVE_INFINITY, GROUND))).toBe(before);
+    }
   });
 });
