@@ -215,29 +215,29 @@ function buildGrid(pack: LayerPack<PackedCollider>): PackGrid | null {
   const sx = nx > 1 && Number.isFinite(nx / w) ? nx / w : 0;
   const sz = nz > 1 && Number.isFinite(nz / d) ? nz / d : 0;
   const cells = nx * nz;
+  // the cells under each collider's bounds, in collider order (the empty ones under none)
+  const eachCell = (fn: (cell: number, k: number) => void) => {
+    for (let k = 0; k < n; k++) {
+      const o = k * 6;
+      if (b[o] > b[o + 3]) continue;
+      const i0 = cellOf(b[o], minX, sx, nx);
+      const i1 = cellOf(b[o + 3], minX, sx, nx);
+      const j0 = cellOf(b[o + 2], minZ, sz, nz);
+      const j1 = cellOf(b[o + 5], minZ, sz, nz);
+      for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) fn(i * nz + j, k);
+    }
+  };
   // count each cell's entries, then fill them in collider order
   const start = new Int32Array(cells + 1);
-  for (let k = 0; k < n; k++) {
-    const o = k * 6;
-    if (b[o] > b[o + 3]) continue;
-    const i0 = cellOf(b[o], minX, sx, nx);
-    const i1 = cellOf(b[o + 3], minX, sx, nx);
-    const j0 = cellOf(b[o + 2], minZ, sz, nz);
-    const j1 = cellOf(b[o + 5], minZ, sz, nz);
-    for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) start[i * nz + j + 1]++;
-  }
+  eachCell((c) => {
+    start[c + 1]++;
+  });
   for (let c = 0; c < cells; c++) start[c + 1] += start[c];
   const items = new Int32Array(start[cells]);
   const fill = start.slice(0, cells);
-  for (let k = 0; k < n; k++) {
-    const o = k * 6;
-    if (b[o] > b[o + 3]) continue;
-    const i0 = cellOf(b[o], minX, sx, nx);
-    const i1 = cellOf(b[o + 3], minX, sx, nx);
-    const j0 = cellOf(b[o + 2], minZ, sz, nz);
-    const j1 = cellOf(b[o + 5], minZ, sz, nz);
-    for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) items[fill[i * nz + j]++] = k;
-  }
+  eachCell((c, k) => {
+    items[fill[c]++] = k;
+  });
   return { minX, minZ, maxX, maxZ, nx, nz, sx, sz, start, items };
 }
 
