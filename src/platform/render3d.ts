@@ -14,6 +14,8 @@
 // Scenery is unlit (its light is baked); the actors' lit materials get a soft ambient light and one
 // sun, whose direction comes from the scene root's extras `sun.direction` when given (so the actors are
 // lit from where the baked light falls), read every frame like the fog.
+// A mesh under a node with extras `drawDistance` (world units) is drawn only while its bounds come
+// within that distance of the camera (small scenery such as grass, a few pixels beyond it).
 //
 // How the 3D view is drawn comes from the frame governor (quality.ts), fed with the real frame times
 // of the frames that drew a 3D scene: the canvas's drawing size is the screen's times the level's
