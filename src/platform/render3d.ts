@@ -46,6 +46,7 @@ import {
 } from "three";
 import { setDrawnFilter } from "./animator";
 import { clock, Phase } from "./clock";
+import { limitDrawDistance, type NearMesh, nearMeshes } from "./drawDistance";
 import { activationOrder, isActiveInHierarchy } from "./node";
 import { FrameGovernor, type QualityLevel } from "./quality";
 import { ScreenPass } from "./screenPass";
@@ -67,25 +68,6 @@ interface Entry {
   near: NearMesh[];
 }
 
-/** A mesh drawn only while its bounds are within `distance` of the camera; `mask` is its own layer mask. */
-interface NearMesh {
-  mesh: Mesh;
-  distance: number;
-  mask: number;
-}
-
-/** The meshes under every node whose extras give a `drawDistance` (in world units). */
-function nearMeshes(root: Object3D): NearMesh[] {
-  const out: NearMesh[] = [];
-  root.traverse((o) => {
-    const d = Number(o.userData.drawDistance);
-    if (!(d > 0)) return;
-    o.traverse((m) => {
-      if ((m as Mesh).isMesh && !out.some((x) => x.mesh === m)) out.push({ mesh: m as Mesh, distance: d, mask: m.layers.mask });
-    });
-  });
-  return out;
-}
 
 const MAX_PIXEL_RATIO = 2;
 /** Sun direction (toward the sun) when the scene gives none. */
@@ -131,7 +113,6 @@ function prepareSky(sky: Object3D): void {
 }
 
 const _camPos = new Vector3();
-const _sphereAt = new Vector3();
 const _sunDir = new Vector3();
 const _black = new Color(0, 0, 0);
 
@@ -360,26 +341,6 @@ class Render3D {
     e.sun.position.set(...DEFAULT_SUN);
   }
 
-  /**
-   * Meshes with a draw distance are left out (given no layer the camera sees) while their bounds lie
-   * beyond it, and given their own layers back within it.
-   */
-  private limitDistance(e: Entry, cam: Camera): void {
-    if (e.near.length === 0) return;
-    cam.updateWorldMatrix(true, false);
-    _camPos.setFromMatrixPosition(cam.matrixWorld);
-    for (const n of e.near) {
-      const m = n.mesh;
-      const g = m.geometry;
-      if (!g.boundingSphere) g.computeBoundingSphere();
-      const bs = g.boundingSphere!;
-      m.updateWorldMatrix(true, false);
-      _sphereAt.copy(bs.center).applyMatrix4(m.matrixWorld);
-      const reach = n.distance + bs.radius * m.matrixWorld.getMaxScaleOnAxis();
-      m.layers.mask = _sphereAt.distanceToSquared(_camPos) <= reach * reach ? n.mask : 0;
-    }
-  }
-
   /** Each sky dome of the scene is moved onto the camera's world position. */
   private centreSkies(e: Entry, cam: Camera): void {
     if (e.skies.length === 0) return;
@@ -438,7 +399,7 @@ class Render3D {
       this.applyFog(e);
       this.applySun(e);
       this.centreSkies(e, cam);
-      this.limitDistance(e, cam);
+      limitDrawDistance(e.near, cam);
       if (!cleared) {
         // the lowest scene drawn sets the frame's colour where nothing is drawn: its fog colour
         r.setClearColor(e.fogColor ?? _black, 1);

@@ -1,6 +1,7 @@
 // Renders one stage scene from the player's rig at a spawn point: ?scene=4&spawn=18&yaw=48
 // (or from a named camera node with &cam=Camera_0_6&t=0.5, the clip sampled at that fraction),
-// drawn as the game draws it (sRGB, ACES tone mapping, the sky first without fog or depth).
+// drawn as the game draws it (sRGB, ACES tone mapping, the sky first without fog or depth, meshes
+// beyond their draw distance left out).
 // The frame is drawn twice: first over a clear colour no surface has, to count the pixels where
 // nothing was drawn (a hole in the world), then over the fog colour as the game clears it.
 // Reports "done <draw calls> <triangles> <empty pixels>".
@@ -11,6 +12,7 @@ import * as THREE from "three";
 import { GLTFLoader } from "three/examples/jsm/loaders/GLTFLoader.js";
 import { clone as cloneSkinned } from "three/examples/jsm/utils/SkeletonUtils.js";
 import { walkerAt, type XZ } from "../../../content/stages/herd";
+import { limitDrawDistance, nearMeshes } from "../../../src/platform/drawDistance";
 
 const q = new URLSearchParams(location.search);
 const n = q.get("scene") ?? "4";
@@ -91,6 +93,8 @@ async function main(): Promise<void> {
   scene.updateMatrixWorld(true);
   sky.position.setFromMatrixPosition(cam.matrixWorld);
   sky.updateMatrixWorld(true);
+  // what lies beyond its draw distance is left out, as the game does
+  limitDrawDistance(nearMeshes(root), cam);
   // the game's lights for the actors: a soft ambient and the scene's sun
   const sun = new THREE.DirectionalLight(0xffffff, 1.6);
   const sd = (root.userData.sun?.direction as number[] | undefined) ?? [0.4, 1, 0.3];
