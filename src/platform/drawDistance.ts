@@ -32,12 +32,18 @@ export function limitDrawDistance(list: readonly NearMesh[], cam: Camera): void 
   if (list.length === 0) return;
   cam.updateWorldMatrix(true, false);
   _camPos.setFromMatrixPosition(cam.matrixWorld);
+  // the meshes of a list mostly share a parent (the cells of one node): it is brought up to date once
+  let parent: Object3D | null | undefined;
   for (const n of list) {
     const m = n.mesh;
     const g = m.geometry;
     if (!g.boundingSphere) g.computeBoundingSphere();
     const bs = g.boundingSphere!;
-    m.updateWorldMatrix(true, false);
+    if (m.parent !== parent) {
+      parent = m.parent;
+      parent?.updateWorldMatrix(true, false);
+    }
+    m.updateWorldMatrix(false, false);
     _centre.copy(bs.center).applyMatrix4(m.matrixWorld);
     const reach = n.distance + bs.radius * m.matrixWorld.getMaxScaleOnAxis();
     m.layers.mask = _centre.distanceToSquared(_camPos) <= reach * reach ? n.mask : 0;

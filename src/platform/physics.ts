@@ -92,6 +92,11 @@ const _bestP = new Vector3();
 const _best = new Vector3();
 
 
+/** The index of the list a collider of this layer is kept in (layers outside 0..31 share the last). */
+function listOf(layer: number): number {
+  return layer >= 0 && layer <= 31 ? layer : OTHER_LAYERS;
+}
+
 /** Whether the ray passes through the sphere somewhere between its start and `far`. */
 function rayMeetsSphere(c: Vector3, r: number, far: number): boolean {
   const dx = c.x - _ox;
@@ -214,10 +219,12 @@ export class Physics {
         shapes.push(shapeOf(o, ownBox(o)));
       }
       const layer = layerOf(o);
-      const list = this.layers[layer >= 0 && layer <= 31 ? layer : OTHER_LAYERS];
+      const slot = listOf(layer);
+      const list = this.layers[slot];
       const rec: ColliderRec = { node: o, kind, layer, shapes, slot: list.length, list };
       list.push(rec);
-      this.packs.fill(undefined);
+      // only this layer's packed copy is made again (a dinosaur coming or going leaves the terrain's be)
+      this.packs[slot] = undefined;
       this.colliders.set(o, rec);
     });
   }
@@ -228,7 +235,7 @@ export class Physics {
       if (rec) {
         this.colliders.delete(o);
         const list = rec.list;
-        this.packs.fill(undefined);
+        this.packs[listOf(rec.layer)] = undefined;
         const last = list.pop()!;
         if (last !== rec) {
           list[rec.slot] = last;
@@ -548,4 +555,3 @@ function byDistance(a: RayHit, b: RayHit): number {
 }
 
 export const physics = new Physics();
-

@@ -68,7 +68,6 @@ interface Entry {
   near: NearMesh[];
 }
 
-
 const MAX_PIXEL_RATIO = 2;
 /** Sun direction (toward the sun) when the scene gives none. */
 const DEFAULT_SUN: readonly [number, number, number] = [0.4, 1, 0.3];
