@@ -206,7 +206,7 @@ export class SceneWriter {
       }
       const prim = this.doc
         .createPrimitive()
-        .setAttribute("POSITION", this.doc.createAccessor().setType("VEC3").setArray(new Int16Array(pos)).setNormalized(true).setBuffer(this.buffer))
+        .setAttribute("POSITION", this.int16Positions(new Int16Array(pos)))
         .setAttribute("COLOR_0", this.doc.createAccessor().setType("VEC4").setArray(new Uint8Array(col)).setNormalized(true).setBuffer(this.buffer))
         .setIndices(this.indexAccessor(idx, pos.length / 3))
         .setMaterial(this.material(mat));
@@ -282,7 +282,11 @@ export class SceneWriter {
   }
 
   private quantizedPositions(node: GNode, pos: number[]) {
-    const q = this.quantize(node, pos);
+    return this.int16Positions(this.quantize(node, pos));
+  }
+
+  /** Positions stored as normalized 16-bit integers (the node's scale turns them back into units). */
+  private int16Positions(q: Int16Array) {
     return this.doc.createAccessor().setType("VEC3").setArray(q).setNormalized(true).setBuffer(this.buffer);
   }
 

@@ -642,19 +642,17 @@ export async function buildScene(def: SceneDef): Promise<BuiltScene> {
 function pathStrip(s: IndexedSoup, trail: XZ[], ground: (x: number, z: number) => number, def: SceneDef): void {
   if (trail.length < 2) return;
   const pts: XZ[] = [];
+  // the points that are the trail's own corners
+  const corners = new Set<number>();
   for (let i = 0; i + 1 < trail.length; i++) {
     const [a, b] = [trail[i], trail[i + 1]];
     const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
     const steps = Math.max(1, Math.ceil(len / 2));
+    corners.add(pts.length);
     for (let k = 0; k < steps; k++) pts.push([lerp(a[0], b[0], k / steps), lerp(a[1], b[1], k / steps)]);
   }
+  corners.add(pts.length);
   pts.push(trail[trail.length - 1]);
-  const corners = new Set<number>();
-  for (let i = 0, k = 0; i + 1 < trail.length; i++) {
-    corners.add(k);
-    k += Math.max(1, Math.ceil(Math.hypot(trail[i + 1][0] - trail[i][0], trail[i + 1][1] - trail[i][1]) / 2));
-  }
-  corners.add(pts.length - 1);
   const total = (pts.length - 1) * 2;
   const p = def.palette;
   const lift = 0.25;
